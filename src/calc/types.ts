@@ -1,0 +1,54 @@
+/** Names of the twelve calculators; each is also the `page` value of its screen. */
+export type CalcName =
+  | "heads"
+  | "sort"
+  | "razbav"
+  | "razbav2"
+  | "podkorm"
+  | "glukoza"
+  | "temp"
+  | "steam"
+  | "doliv"
+  | "smes"
+  | "cyl"
+  | "corr";
+
+export interface FieldDef {
+  /** Field name: the element id is "cc-calc-" + calculator + "-" + name. */
+  readonly name: string;
+  /** Label text, the app's own markup (may hold <sup>). */
+  readonly label: string;
+}
+
+export interface ResultRow {
+  /** Ends with a colon, e.g. "Крепость:". */
+  readonly label: string;
+  /** numberText of the output(s) followed by the unit markup, e.g. "140 мл" or "3.14 мм<sup>2</sup>". */
+  readonly value: string;
+  readonly size: "big" | "medium";
+}
+
+/** A horizontal rule between two result rows (podkorm only). */
+export const SEPARATOR = "separator";
+export type ResultItem = ResultRow | typeof SEPARATOR;
+
+export type Outcome =
+  | { readonly kind: "rows"; readonly rows: readonly ResultItem[] }
+  | { readonly kind: "error" }
+  | { readonly kind: "notice"; readonly text: string };
+
+export type CalcIntro =
+  | { readonly kind: "explanation"; readonly html: string }
+  | { readonly kind: "credit"; readonly site: string };
+
+export interface CalcDefinition {
+  readonly name: CalcName;
+  /** Heading, the app's own markup. */
+  readonly heading: string;
+  readonly intro?: CalcIntro;
+  readonly fields: readonly FieldDef[];
+  /** smes alone turns the first comma of each field's text into a point before reading it. */
+  readonly readsComma?: boolean;
+  /** Pure step: the field numbers, in field order, in; the outcome out. */
+  compute(values: readonly number[]): Outcome;
+}
