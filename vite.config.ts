@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   // Relative asset paths: the same build runs from a web server and from the phone's local files.
   base: "./",
+  publicDir: "res/public",
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,0 +1,49 @@
+import { defineConfig } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+
+/** Debian's Chromium: from CHROME_PATH, else found on PATH; never a downloaded browser. */
+function chromiumPath(): string {
+  const fromEnv = process.env["CHROME_PATH"];
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
+}
+
+const PORT = Number(process.env["E2E_PORT"] ?? 4173);
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: process.env["CI"] ? "list" : "list",
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 400, height: 800 },
+    hasTouch: false,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: {
+    command: `node --import tsx server/start.ts`,
+    env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json" },
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,27 @@
+import type { AdService } from "../platform/definitions";
+import { AD_UNITS } from "./units";
+
+export interface Banners {
+  /** Fills the unit record and asks for the bottom banner. */
+  init(): void;
+  /** Asks for the full-screen ad. */
+  showBig(): void;
+}
+
+/** The ad module; the service is asked for afresh on each call, since it may be absent. */
+export function BannersCreate(adService: () => AdService | undefined): Banners {
+  const admobid = { banner: "", interstitial: "" };
+  return {
+    init() {
+      admobid.banner = AD_UNITS.banner;
+      admobid.interstitial = AD_UNITS.interstitial;
+      adService()?.createBanner({ adId: admobid.banner, position: "bottom-center", autoShow: true });
+    },
+    showBig() {
+      const ads = adService();
+      if (!ads) return;
+      ads.prepareInterstitial({ adId: admobid.interstitial, autoShow: true });
+      ads.showInterstitial();
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { AppState, PageName } from "./state";
+
+export interface NavigationDeps {
+  readonly doc: Document;
+  readonly state: AppState;
+  /** Renders the notes list after its screen has opened. */
+  readonly zametkiPrepare: () => void;
+  /** Renders the recipe list after its screen has opened. */
+  readonly bazaPrepare: () => void;
+  /** Asks for the full-screen ad. */
+  readonly showBig: () => void;
+  /** Closes the app through the bridge. */
+  readonly exitApp: () => void;
+}
+
+export interface Navigation {
+  showScreen(name: Exclude<PageName, "main">): void;
+  clearFields(): void;
+  goBack(): void;
+}
+
+/** The one place that changes which screen shows. */
+export function createNavigation(deps: NavigationDeps): Navigation {
+  const { doc, state } = deps;
+  const all = (selector: string): HTMLElement[] => Array.from(doc.querySelectorAll<HTMLElement>(selector));
+  const menu = (): HTMLElement[] => all(".cc-main");
+  const container = (): HTMLElement[] => all(".cc-calcs");
+  const hide = (els: HTMLElement[]): void => els.forEach((el) => el.classList.add("cc-hidden"));
+  const show = (els: HTMLElement[]): void => els.forEach((el) => el.classList.remove("cc-hidden"));
+
+  function clearFields(): void {
+    doc.defaultView?.scrollTo(0, 0);
+    for (const el of all(".cc-text-field, .cc-textarea")) {
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = "";
+    }
+    for (const el of all(".cc-result")) el.replaceChildren();
+  }
+
+  function showScreen(name: Exclude<PageName, "main">): void {
+    state.page = name;
+    clearFields();
+    hide(menu());
+    hide(all(".cc-calc"));
+    show(container());
+    show(all(`#cc-calc-${name}-box`));
+  }
+
+  function goBack(): void {
+    if (!state.bannershowed) {
+      state.bannershowed = true;
+      deps.showBig();
+    }
+    switch (state.page) {
+      case "zametka-new":
+      case "zametka-edit":
+      case "zametka":
+        showScreen("zametki");
+        deps.zametkiPrepare();
+        return;
+      case "baza-one":
+        showScreen("baza");
+        deps.bazaPrepare();
+        return;
+      case "main":
+        deps.exitApp();
+        return;
+      default:
+        state.page = "main";
+        hide(container());
+        hide(all(".cc-calc"));
+        show(menu());
+    }
+  }
+
+  return { showScreen, clearFields, goBack };
+}

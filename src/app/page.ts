@@ -1,0 +1,40 @@
+import { CALCULATORS } from "../calc/definitions";
+import { renderCalculator } from "../calc/frame";
+import { renderMenu } from "./menu";
+
+/** Fills the page with what is built from tables: the menu buttons and the calculator boxes. */
+export function buildPage(doc: Document): void {
+  const nav = doc.querySelector(".cc-menu");
+  if (nav) renderMenu(nav);
+  const container = doc.querySelector(".cc-calcs");
+  const firstBox = container?.querySelector(".cc-calc") ?? null;
+  for (const def of CALCULATORS) container?.insertBefore(renderCalculator(doc, def), firstBox);
+}
+
+/** The screen kit's dialog behaviour: a control names the dialog it opens; close marks close it. */
+export function bindDialogs(doc: Document): void {
+  for (const opener of doc.querySelectorAll<HTMLElement>("[data-cc-modal]")) {
+    opener.addEventListener("click", () => {
+      const dialog = doc.getElementById(opener.dataset["ccModal"] ?? "");
+      if (dialog instanceof HTMLDialogElement && !dialog.open) dialog.showModal();
+    });
+  }
+  for (const dialog of doc.querySelectorAll("dialog")) {
+    dialog.addEventListener("click", (e) => {
+      const target = e.target;
+      // A tap on the shaded backdrop lands on the dialog element itself, outside its content box.
+      if (target === dialog) {
+        const r = dialog.getBoundingClientRect();
+        const inside =
+          e instanceof MouseEvent &&
+          e.clientX >= r.left &&
+          e.clientX <= r.right &&
+          e.clientY >= r.top &&
+          e.clientY <= r.bottom;
+        if (!inside) dialog.close();
+      } else if (target instanceof Element && target.closest("[data-cc-close]")) {
+        dialog.close();
+      }
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import type { CalcName } from "../calc/types";
+
+export type PageName =
+  | "main"
+  | CalcName
+  | "zametki"
+  | "zametka"
+  | "zametka-new"
+  | "zametka-edit"
+  | "baza"
+  | "baza-one"
+  | "settings";
+
+/** The values one run of the app shares between its screens; none of them is stored. */
+export interface AppState {
+  page: PageName;
+  event: "click";
+  bannershowed: boolean;
+  fontsize: string;
+}
+
+export function initialState(): AppState {
+  return { page: "main", event: "click", bannershowed: false, fontsize: "12pt" };
+}

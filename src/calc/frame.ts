@@ -1,0 +1,59 @@
+import { calculate, ERROR_TEXT } from "./calculate";
+import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
+
+const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
+
+/** Builds one calculator's box from its definition; all texts are the app's own markup. */
+export function renderCalculator(doc: Document, def: CalcDefinition): HTMLElement {
+  const box = doc.createElement("section");
+  box.className = "cc-calc cc-hidden";
+  box.id = id(def, "box");
+  const intro =
+    def.intro?.kind === "explanation"
+      ? `<div class="cc-text-small">${def.intro.html}</div>`
+      : def.intro?.kind === "credit"
+        ? `<p class="cc-text-small">Калькулятор сделан по материалам сайта <b>${def.intro.site}</b></p>`
+        : "";
+  const fields = def.fields
+    .map(
+      (f) =>
+        `<label class="cc-legend" for="${id(def, f.name)}">${f.label}</label>` +
+        `<input type="text" inputmode="decimal" autocomplete="off" spellcheck="false" class="cc-text-field" id="${id(def, f.name)}">`,
+    )
+    .join("");
+  box.innerHTML =
+    `<h2>${def.heading}</h2>${intro}<hr>${fields}` +
+    `<button type="button" class="cc-button cc-calc-submit" id="${id(def, "submit")}">Рассчитать</button>` +
+    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div>`;
+  return box;
+}
+
+/** Replaces the whole content of the result area by the outcome. */
+export function writeResult(area: Element, outcome: Outcome): void {
+  if (outcome.kind === "error") {
+    area.textContent = ERROR_TEXT;
+    return;
+  }
+  if (outcome.kind === "notice") {
+    area.innerHTML = `<span class="cc-text-shadow-black">${outcome.text}</span>`;
+    return;
+  }
+  area.innerHTML = outcome.rows
+    .map((row) =>
+      row === SEPARATOR
+        ? "<hr>"
+        : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
+          `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
+    )
+    .join("");
+}
+
+/** The press of "Рассчитать": read the fields as typed, compute, write one result area. */
+export function pressCalculator(doc: Document, def: CalcDefinition): void {
+  const texts = def.fields.map((f) => {
+    const el = doc.getElementById(id(def, f.name));
+    return el instanceof HTMLInputElement ? el.value : "";
+  });
+  const area = doc.getElementById(id(def, "result"));
+  if (area) writeResult(area, calculate(def, texts));
+}

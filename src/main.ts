@@ -1,0 +1,34 @@
+import "../res/style.css";
+import { BannersCreate } from "./ads/banners";
+import { bindDialogs, buildPage } from "./app/page";
+import { onDeviceReady } from "./app/start";
+import { RECIPE_SERVER_URL } from "./baza/config";
+import { createWebBridge } from "./platform/web";
+import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
+
+function platformStorage(): KeyValueBackend {
+  try {
+    return window.localStorage;
+  } catch {
+    // Storage switched off in the browser: the app still works for this run.
+    return memoryBackend();
+  }
+}
+
+const bridge = createWebBridge(window);
+const Storage = StorageCreate(platformStorage());
+const Banners = BannersCreate(() => bridge.adService());
+
+buildPage(document);
+bindDialogs(document);
+bridge.onDeviceReady(() =>
+  onDeviceReady({
+    doc: document,
+    bridge,
+    Banners,
+    Storage,
+    setTimer: (run, ms) => window.setTimeout(run, ms),
+    fetchFn: (input, init) => window.fetch(input, init),
+    recipeServerUrl: RECIPE_SERVER_URL,
+  }),
+);

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from "@playwright/test";
+import { menu, openApp } from "./helpers";
+
+async function calculate(page: Page, name: string, values: Record<string, string>): Promise<string> {
+  await page.locator(`#cc-button-${name}`).click();
+  for (const [field, text] of Object.entries(values)) {
+    await page.locator(`#cc-calc-${name}-${field}`).fill(text);
+  }
+  await page.locator(`#cc-calc-${name}-submit`).click();
+  return (await page.locator(`#cc-calc-${name}-result`).innerText()).replace(/\s+/g, " ").trim();
+}
+
+const CASES: [string, Record<string, string>, string][] = [
+  ["heads", { vsego: "5000", krepost: "40" }, 'Объем отбираемых "голов": 100-140 мл'],
+  ["heads", {}, 'Объем отбираемых "голов": 0-0 мл'],
+  ["sort", { krepost: "0", dist: "1000", endkrepost: "40" }, "Отлить продукта: Infinity мл Долить воды: -Infinity мл"],
+  ["razbav", { dist: " 1000 ", krepost: "96", endkrepost: "40" }, "Для разбавления необходимо: 1400 мл"],
+  ["razbav2", { dist: "1000", krepost1: "30", krepost2: "20", endkrepost: "40" }, "Это невозможно сделать."],
+  ["corr", { temp: "35", pokaz: "33.3" }, "Реальная крепость: 27.299999999999997%"],
+  ["glukoza", { sahar: "1,5" }, "Неправильные данные!"],
+  ["smes", { temp1: "15", ob1: "3,5", temp2: "60", ob2: "1,2" }, "Температура смеси: 26.489 oC"],
+  ["steam", { diametr: "50", power: "2" }, "Сечение: 1962.5 мм2 Скорость пара: 0.77 м/с"],
+];
+
+test("calculators compute from the texts as typed and show results, infinities and the error text", async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const [name, values, shown] of CASES) {
+    expect(await calculate(page, name, values), name).toBe(shown);
+    await page.goBack();
+  }
+});
+
+test("podkorm lists its twelve quantities with two rules between them", async ({ page }) => {
+  await openApp(page);
+  await menu(page, "Брага и подкормка дрожжей");
+  await page.getByLabel("Вес сахара, кг").fill("6");
+  await page.getByRole("button", { name: "Рассчитать" }).locator("visible=true").click();
+  const result = page.locator("#cc-calc-podkorm-result");
+  await expect(result.locator("hr")).toHaveCount(2);
+  await expect(result.locator(".cc-medium-text")).toHaveText([
+    "3.78 л",
+    "30 л",
+    "33.78 л",
+    "150 гр",
+    "600 гр",
+    "12 гр",
+    "27 гр",
+    "12 гр",
+    "24 гр",
+    "60 гр",
+    "3.599 гр",
+    "3.599 гр",
+  ]);
+});
+
+test("a second press after a change replaces the result; fields are labelled text fields", async ({ page }) => {
+  await openApp(page);
+  await menu(page, "Разбавление водой");
+  const field = page.getByLabel("Количество имеющегося продукта, мл");
+  await expect(field).toHaveAttribute("type", "text");
+  await expect(field).toHaveAttribute("inputmode", "decimal");
+  await field.fill("3000");
+  await page.getByLabel("Начальная крепость, %").fill("70");
+  await page.getByLabel("Необходимая крепость, %").fill("45");
+  const press = page.getByRole("button", { name: "Рассчитать" }).locator("visible=true");
+  await press.click();
+  await expect(page.locator("#cc-calc-razbav-result")).toHaveText("Для разбавления необходимо:1666 мл");
+  await field.fill("12abc");
+  await expect(page.locator("#cc-calc-razbav-result")).toContainText("1666 мл");
+  await press.click();
+  await expect(page.locator("#cc-calc-razbav-result")).toHaveText("Неправильные данные!");
+});
+
+test("screens look right at phone size", async ({ page }, info) => {
+  await openApp(page);
+  await page.screenshot({ path: info.outputPath("menu.png"), fullPage: true });
+  await calculate(page, "sort", { krepost: "96", dist: "1000", endkrepost: "40" });
+  await page.screenshot({ path: info.outputPath("result.png") });
+  await page.goBack();
+  await calculate(page, "corr", { temp: "5", pokaz: "-3" });
+  await page.screenshot({ path: info.outputPath("error.png"), fullPage: true });
+  await expect(page.locator(".cc-main h2")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(page.locator("#cc-calc-corr-result")).toHaveCSS("color", "rgb(255, 255, 0)");
+});

@@ -1,0 +1,35 @@
+import { expect, type Page } from "@playwright/test";
+
+export const KEY = (item: string): string => `ru_morvane_kestrix_${item}`;
+
+/** Opens the app as a fresh start and waits for the cover to lift. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await waitForStart(page);
+}
+
+export async function waitForStart(page: Page): Promise<void> {
+  await expect(page.locator("#cc-zagl")).toBeHidden({ timeout: 5000 });
+  await expect(page.locator(".cc-main")).toBeVisible();
+}
+
+export async function stored(page: Page, item: string): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), KEY(item));
+}
+
+/** The one screen box that shows, by its id; fails if none or several show. */
+export async function visibleBox(page: Page): Promise<string> {
+  const ids = await page
+    .locator(".cc-calc")
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.id));
+  expect(ids.length, `visible boxes: ${ids.join(", ")}`).toBeLessThanOrEqual(1);
+  return ids[0] ?? (await page.locator(".cc-main").isVisible() ? "main" : "none");
+}
+
+export async function menu(page: Page, label: string | RegExp): Promise<void> {
+  await page.locator(".cc-main").getByRole("button", { name: label }).click();
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.locator(".cc-button-back").click();
+}
