@@ -30,5 +30,6 @@ bridge.onDeviceReady(() =>
     setTimer: (run, ms) => window.setTimeout(run, ms),
     fetchFn: (input, init) => window.fetch(input, init),
     recipeServerUrl: RECIPE_SERVER_URL,
+    scrollToTop: () => window.scrollTo(0, 0),
   }),
 );

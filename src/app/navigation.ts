@@ -11,6 +11,8 @@ export interface NavigationDeps {
   readonly showBig: () => void;
   /** Closes the app through the bridge. */
   readonly exitApp: () => void;
+  /** Scrolls the page to its top left corner. */
+  readonly scrollToTop: () => void;
 }
 
 export interface Navigation {
@@ -29,7 +31,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   const show = (els: HTMLElement[]): void => els.forEach((el) => el.classList.remove("cc-hidden"));
 
   function clearFields(): void {
-    doc.defaultView?.scrollTo(0, 0);
+    deps.scrollToTop();
     for (const el of all(".cc-text-field, .cc-textarea")) {
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = "";
     }

@@ -20,6 +20,7 @@ export interface StartDeps {
   readonly setTimer: (run: () => void, ms: number) => void;
   readonly fetchFn: typeof fetch;
   readonly recipeServerUrl: string;
+  readonly scrollToTop: () => void;
 }
 
 export interface RunningApp {
@@ -48,6 +49,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     bazaPrepare: () => bazaScreens.bazaPrepare(),
     showBig: () => Banners.showBig(),
     exitApp: () => bridge.exitApp(),
+    scrollToTop: deps.scrollToTop,
   });
   const noteScreens = createNoteScreens({ doc, state, notes: createNoteStore(Storage), nav });
   const bazaScreens = createBazaScreens({

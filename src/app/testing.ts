@@ -1,0 +1,74 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { BannersCreate } from "../ads/banners";
+import type { AdService, Bridge, SplashService } from "../platform/definitions";
+import { memoryBackend, StorageCreate } from "../store/storage";
+import { buildPage } from "./page";
+import { onDeviceReady, type RunningApp } from "./start";
+
+/** A phone bridge that records every request the app makes of it. */
+export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
+  const asked: string[] = [];
+  let back: (() => void) | undefined;
+  const splash: SplashService = { show: () => asked.push("splash.show"), hide: () => asked.push("splash.hide") };
+  const ads: AdService = {
+    createBanner: (r) => asked.push(`banner ${r.adId} ${r.position} ${r.autoShow}`),
+    prepareInterstitial: (r) => asked.push(`prepare ${r.adId} ${r.autoShow}`),
+    showInterstitial: () => asked.push("show"),
+  };
+  const bridge: Bridge = {
+    onDeviceReady: (listener) => listener(),
+    onBackButton: (listener) => {
+      back = listener;
+    },
+    exitApp: () => asked.push("exit"),
+    splashScreen: () => (options.splash === false ? undefined : splash),
+    adService: () => (options.ads === false ? undefined : ads),
+  };
+  return { bridge, asked, pressBack: () => back?.() };
+}
+
+/** Loads the app's page into the test document and starts it with fakes. */
+export function startApp(options: { splash?: boolean; ads?: boolean; initial?: Record<string, string> } = {}) {
+  const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
+  document.documentElement.innerHTML = html.replace(/^<!doctype html>/i, "");
+  buildPage(document);
+  const fake = fakeBridge(options);
+  const timers: { run: () => void; ms: number }[] = [];
+  const backend = memoryBackend(options.initial);
+  const scrolls = { count: 0 };
+  let app: RunningApp | undefined;
+  fake.bridge.onDeviceReady(() => {
+    app = onDeviceReady({
+      doc: document,
+      bridge: fake.bridge,
+      Banners: BannersCreate(() => fake.bridge.adService()),
+      Storage: StorageCreate(backend),
+      setTimer: (run, ms) => timers.push({ run, ms }),
+      fetchFn: () => Promise.reject(new Error("offline")),
+      recipeServerUrl: "/cc/server/get.php",
+      scrollToTop: () => {
+        scrolls.count++;
+      },
+    });
+  });
+  if (!app) throw new Error("not started");
+  return { ...fake, app, timers, backend, scrolls };
+}
+
+export function tap(id: string): void {
+  const el = document.getElementById(id) ?? document.querySelector(id);
+  if (!(el instanceof HTMLElement)) throw new Error(`no ${id}`);
+  el.click();
+}
+
+export function visibleBoxes(): string[] {
+  const shown = (el: Element): boolean => !el.classList.contains("cc-hidden");
+  const container = document.querySelector(".cc-calcs");
+  const menu = document.querySelector(".cc-main");
+  const boxes = Array.from(document.querySelectorAll(".cc-calc")).filter(shown);
+  return [
+    ...(menu && shown(menu) ? ["main"] : []),
+    ...(container && shown(container) ? boxes.map((b) => b.id) : []),
+  ];
+}
