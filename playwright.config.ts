@@ -43,7 +43,7 @@ export default defineConfig({
     command: `node --import tsx server/start.ts`,
     env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json" },
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env["CI"],
     timeout: 30_000,
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { menu, openApp } from "./helpers";
+import { menu, openApp, screen } from "./helpers";
 
 async function calculate(page: Page, name: string, values: Record<string, string>): Promise<string> {
   await page.locator(`#cc-button-${name}`).click();
@@ -35,8 +35,8 @@ test("calculators compute from the texts as typed and show results, infinities a
 test("podkorm lists its twelve quantities with two rules between them", async ({ page }) => {
   await openApp(page);
   await menu(page, "Брага и подкормка дрожжей");
-  await page.getByLabel("Вес сахара, кг").fill("6");
-  await page.getByRole("button", { name: "Рассчитать" }).locator("visible=true").click();
+  await screen(page).getByLabel("Вес сахара, кг").fill("6");
+  await screen(page).getByRole("button", { name: "Рассчитать" }).click();
   const result = page.locator("#cc-calc-podkorm-result");
   await expect(result.locator("hr")).toHaveCount(2);
   await expect(result.locator(".cc-medium-text")).toHaveText([
@@ -58,13 +58,13 @@ test("podkorm lists its twelve quantities with two rules between them", async ({
 test("a second press after a change replaces the result; fields are labelled text fields", async ({ page }) => {
   await openApp(page);
   await menu(page, "Разбавление водой");
-  const field = page.getByLabel("Количество имеющегося продукта, мл");
+  const field = screen(page).getByLabel("Количество имеющегося продукта, мл");
   await expect(field).toHaveAttribute("type", "text");
   await expect(field).toHaveAttribute("inputmode", "decimal");
   await field.fill("3000");
-  await page.getByLabel("Начальная крепость, %").fill("70");
-  await page.getByLabel("Необходимая крепость, %").fill("45");
-  const press = page.getByRole("button", { name: "Рассчитать" }).locator("visible=true");
+  await screen(page).getByLabel("Начальная крепость, %").fill("70");
+  await screen(page).getByLabel("Необходимая крепость, %").fill("45");
+  const press = screen(page).getByRole("button", { name: "Рассчитать" });
   await press.click();
   await expect(page.locator("#cc-calc-razbav-result")).toHaveText("Для разбавления необходимо:1666 мл");
   await field.fill("12abc");

@@ -33,3 +33,6 @@ export async function menu(page: Page, label: string | RegExp): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await page.locator(".cc-button-back").click();
 }
+
+/** The screen box that shows now. */
+export const screen = (page: Page) => page.locator(".cc-calc:visible");

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { back, menu, openApp, visibleBox } from "./helpers";
+import { back, menu, openApp, screen, visibleBox } from "./helpers";
 
 const SCREENS: [string, string][] = [
   ["heads", "Количество "],
@@ -38,10 +38,10 @@ test("every menu button opens its own screen alone, and the on-screen Back retur
 test("fields and results survive Back but are emptied when the screen opens again", async ({ page }) => {
   await openApp(page);
   await menu(page, "Сортировка");
-  await page.getByLabel("Начальная крепость, %").fill("96");
-  await page.getByLabel("Нужно получить, мл").fill("1000");
-  await page.getByLabel("Необходимая крепость, %").fill("40");
-  await page.getByRole("button", { name: "Рассчитать" }).locator("visible=true").click();
+  await screen(page).getByLabel("Начальная крепость, %").fill("96");
+  await screen(page).getByLabel("Нужно получить, мл").fill("1000");
+  await screen(page).getByLabel("Необходимая крепость, %").fill("40");
+  await screen(page).getByRole("button", { name: "Рассчитать" }).click();
   const result = page.locator("#cc-calc-sort-result");
   await expect(result).toContainText("416.666 мл");
 
@@ -64,7 +64,7 @@ test("the browser's Back acts as the phone's Back: calculator to menu, then menu
   await page.goto("about:blank");
   await openApp(page);
   await menu(page, "Объем цилиндра");
-  await page.getByLabel("Радиус, мм").fill("100");
+  await screen(page).getByLabel("Радиус, мм").fill("100");
   await page.goBack();
   expect(await visibleBox(page)).toBe("main");
   // The value typed before Back is still in the hidden box.
