@@ -1,19 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-
-/** Debian's Chromium: from CHROME_PATH, else found on PATH; never a downloaded browser. */
-function chromiumPath(): string {
-  const fromEnv = process.env["CHROME_PATH"];
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
-}
+import { chromiumPath } from "./tests/chromium";
 
 const PORT = Number(process.env["E2E_PORT"] ?? 4173);
 
@@ -40,7 +26,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/start.ts`,
+    command: "npx tsx server/start.ts",
     env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json" },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env["CI"],

@@ -44,7 +44,8 @@ class IdRegistry {
     }
     this.texts.set(id, index);
     const asNumber = Number(id);
-    if (!Number.isNaN(asNumber) && !this.textsAsNumbers.has(asNumber)) this.textsAsNumbers.set(asNumber, index);
+    if (!Number.isNaN(asNumber) && !this.textsAsNumbers.has(asNumber))
+      this.textsAsNumbers.set(asNumber, index);
   }
 }
 

@@ -28,7 +28,7 @@ export interface WatchDeps {
   delayMs: number;
 }
 
-const realDeps: WatchDeps = { watchDir: realWatchDir, schedule: realSchedule, delayMs: 100 };
+export const realWatchDeps: WatchDeps = { watchDir: realWatchDir, schedule: realSchedule, delayMs: 100 };
 
 /**
  * Calls `onChange` once things settle after the file changes. The folder is watched rather than the
@@ -39,7 +39,7 @@ export function watchFile(
   file: string,
   onChange: () => void,
   onError: (error: Error) => void,
-  deps: WatchDeps = realDeps,
+  deps: WatchDeps = realWatchDeps,
 ): () => void {
   const name = basename(file);
   let cancel: (() => void) | undefined;
@@ -63,17 +63,21 @@ export function watchFile(
 
 /**
  * Runs `load` for each trigger, one run at a time: triggers that come during a run fold into one
- * more run after it, so the last state of the file is always the one that ends up loaded.
+ * more run after it, so the last state of the file is always the one that ends up loaded. `load`
+ * reports its own failures and does not reject.
  */
 export function serialRunner(load: () => Promise<void>): { trigger(): void; idle(): Promise<void> } {
   let running: Promise<void> | undefined;
   let again = false;
   const run = async (): Promise<void> => {
-    do {
-      again = false;
-      await load();
-    } while (again);
-    running = undefined;
+    try {
+      do {
+        again = false;
+        await load();
+      } while (again);
+    } finally {
+      running = undefined;
+    }
   };
   return {
     trigger() {

@@ -74,7 +74,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const def of CALCULATORS) {
     onTap(byId(doc, `cc-calc-${def.name}-submit`), state.event, () => pressCalculator(doc, def));
   }
-  for (const exit of doc.querySelectorAll(".cc-button-exit")) onTap(exit, state.event, () => bridge.exitApp());
+  for (const exit of doc.querySelectorAll(".cc-button-exit"))
+    onTap(exit, state.event, () => bridge.exitApp());
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();

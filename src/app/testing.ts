@@ -10,7 +10,10 @@ import { onDeviceReady, type RunningApp } from "./start";
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
   const asked: string[] = [];
   let back: (() => void) | undefined;
-  const splash: SplashService = { show: () => asked.push("splash.show"), hide: () => asked.push("splash.hide") };
+  const splash: SplashService = {
+    show: () => asked.push("splash.show"),
+    hide: () => asked.push("splash.hide"),
+  };
   const ads: AdService = {
     createBanner: (r) => asked.push(`banner ${r.adId} ${r.position} ${r.autoShow}`),
     prepareInterstitial: (r) => asked.push(`prepare ${r.adId} ${r.autoShow}`),
@@ -29,7 +32,9 @@ export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
 }
 
 /** Loads the app's page into the test document and starts it with fakes. */
-export function startApp(options: { splash?: boolean; ads?: boolean; initial?: Record<string, string> } = {}) {
+export function startApp(
+  options: { splash?: boolean; ads?: boolean; initial?: Record<string, string> } = {},
+) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
   document.documentElement.innerHTML = html.replace(/^<!doctype html>/i, "");
   buildPage(document);

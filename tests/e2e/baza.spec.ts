@@ -86,8 +86,16 @@ test("markup from the server shows formatted and runs no script", async ({ page 
       json: {
         data: `<i>сегодня</i><img src=x onerror="${run}">`,
         list: [
-          { id: 1, title: `<b>Злой</b><svg onload="${run}"></svg>`, content: `<script>${run}</script><p>текст</p>` },
-          { id: 2, title: "Ссылка", content: `<a href="javascript:${run}">жми</a><details open ontoggle="${run}">` },
+          {
+            id: 1,
+            title: `<b>Злой</b><svg onload="${run}"></svg>`,
+            content: `<script>${run}</script><p>текст</p>`,
+          },
+          {
+            id: 2,
+            title: "Ссылка",
+            content: `<a href="javascript:${run}">жми</a><details open ontoggle="${run}">`,
+          },
         ],
       },
     }),
@@ -113,7 +121,9 @@ test("two quick taps send two requests; the second answer with the same date cha
   let served = 0;
   await page.route(API, async (r) => {
     served++;
-    await r.fulfill({ json: { data: "новая", list: [{ id: served, title: `Ответ ${served}`, content: "" }] } });
+    await r.fulfill({
+      json: { data: "новая", list: [{ id: served, title: `Ответ ${served}`, content: "" }] },
+    });
   });
   await openApp(page);
   await page.evaluate((k) => localStorage.setItem(k, '{"data":"старая","list":[]}'), KEY("baza"));
@@ -127,5 +137,7 @@ test("two quick taps send two requests; the second answer with the same date cha
   await expect(entries(page)).toHaveText(["Ответ 1"]);
   await page.waitForTimeout(200);
   await expect(entries(page)).toHaveText(["Ответ 1"]);
-  expect(await stored(page, "baza")).toBe('{"data":"новая","list":[{"id":1,"title":"Ответ 1","content":""}]}');
+  expect(await stored(page, "baza")).toBe(
+    '{"data":"новая","list":[{"id":1,"title":"Ответ 1","content":""}]}',
+  );
 });

@@ -13,7 +13,11 @@ async function calculate(page: Page, name: string, values: Record<string, string
 const CASES: [string, Record<string, string>, string][] = [
   ["heads", { vsego: "5000", krepost: "40" }, 'Объем отбираемых "голов": 100-140 мл'],
   ["heads", {}, 'Объем отбираемых "голов": 0-0 мл'],
-  ["sort", { krepost: "0", dist: "1000", endkrepost: "40" }, "Отлить продукта: Infinity мл Долить воды: -Infinity мл"],
+  [
+    "sort",
+    { krepost: "0", dist: "1000", endkrepost: "40" },
+    "Отлить продукта: Infinity мл Долить воды: -Infinity мл",
+  ],
   ["razbav", { dist: " 1000 ", krepost: "96", endkrepost: "40" }, "Для разбавления необходимо: 1400 мл"],
   ["razbav2", { dist: "1000", krepost1: "30", krepost2: "20", endkrepost: "40" }, "Это невозможно сделать."],
   ["corr", { temp: "35", pokaz: "33.3" }, "Реальная крепость: 27.299999999999997%"],
@@ -55,7 +59,9 @@ test("podkorm lists its twelve quantities with two rules between them", async ({
   ]);
 });
 
-test("a second press after a change replaces the result; fields are labelled text fields", async ({ page }) => {
+test("a second press after a change replaces the result; fields are labelled text fields", async ({
+  page,
+}) => {
   await openApp(page);
   await menu(page, "Разбавление водой");
   const field = screen(page).getByLabel("Количество имеющегося продукта, мл");

@@ -23,7 +23,7 @@ export async function visibleBox(page: Page): Promise<string> {
     .locator(".cc-calc")
     .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.id));
   expect(ids.length, `visible boxes: ${ids.join(", ")}`).toBeLessThanOrEqual(1);
-  return ids[0] ?? (await page.locator(".cc-main").isVisible() ? "main" : "none");
+  return ids[0] ?? ((await page.locator(".cc-main").isVisible()) ? "main" : "none");
 }
 
 export async function menu(page: Page, label: string | RegExp): Promise<void> {

@@ -11,7 +11,9 @@ async function addNote(page: Page, title: string, content: string): Promise<void
 
 const entries = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
 
-test("a notebook: add, order, read, change, delete, and find it all again after a reload", async ({ page }) => {
+test("a notebook: add, order, read, change, delete, and find it all again after a reload", async ({
+  page,
+}) => {
   await openApp(page);
   await menu(page, "Ваши рецепты и заметки");
   await expect(page.locator("#cc-zametki-list")).toHaveText("Пока здесь нет записей");

@@ -2,11 +2,14 @@ import { expect, test, type Page } from "@playwright/test";
 import { menu, openApp, stored, waitForStart } from "./helpers";
 
 const fontSize = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
 const selected = (page: Page) =>
-  page.locator(".cc-settings-letter-box.cc-settings-selected").evaluateAll((els) =>
-    els.map((el) => (el as HTMLElement).dataset["size"]),
-  );
+  page
+    .locator(".cc-settings-letter-box.cc-settings-selected")
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset["size"]));
 
 // 18pt = 24px, 25pt ≈ 33.33px, 12pt = 16px
 test("a font size applies at once, is stored, and the next start applies it with the corner buttons at 12pt", async ({

@@ -112,12 +112,11 @@ const GUIDE_TABLE: readonly (readonly string[])[] = [
 ];
 
 function guideTableHtml(): string {
-  const cell = (text: string, bold: boolean): string =>
-    `<td style="border: 1px solid; padding: 2px 4px">${bold ? `<b>${text}</b>` : text}</td>`;
+  const cell = (text: string, bold: boolean): string => `<td>${bold ? `<b>${text}</b>` : text}</td>`;
   const rows = GUIDE_TABLE.map(
     (row, r) => `<tr>${row.map((text, c) => cell(text, r === 0 || c === 0)).join("")}</tr>`,
   );
-  return `<table style="margin: 0 auto; border-collapse: collapse">${rows.join("")}</table>`;
+  return `<table class="cc-guide-table">${rows.join("")}</table>`;
 }
 
 // Lower limits of the temperature bands; below the first is band 0, from the last on is band 6.

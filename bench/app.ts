@@ -1,0 +1,119 @@
+/**
+ * Measures the built app in Debian's Chromium: what loads before the menu (gzipped), a press of
+ * "Рассчитать", opening the notes list with 1,000 notes and the recipe list with 5,000 entries.
+ * It prints figures against their budgets and judges nothing: run `npm run build` first.
+ */
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { startServer } from "../server/app";
+import { chromiumPath } from "../tests/chromium";
+
+const root = resolve(import.meta.dirname, "..");
+const dist = join(root, "dist");
+
+function shippedBytes(): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const file = join(dir, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (/\.(html|js|css)$/.test(name)) {
+        const bytes = readFileSync(file);
+        raw += bytes.length;
+        gzip += gzipSync(bytes, { level: 9 }).length;
+      }
+    }
+  };
+  walk(dist);
+  return { raw, gzip };
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? NaN;
+
+function line(what: string, figure: string, budget: string, ok: boolean): void {
+  console.log(
+    `${what.padEnd(44)} ${figure.padStart(14)}   budget ${budget.padEnd(10)} ${ok ? "PASS" : "OVER"}`,
+  );
+}
+
+const size = shippedBytes();
+line("shipped HTML+JS+CSS, gzipped", `${(size.gzip / 1024).toFixed(1)} KB`, "< 40 KB", size.gzip < 40 * 1024);
+
+const server = await startServer({
+  distDir: dist,
+  recipesFile: join(root, "server", "recipes.json"),
+  port: 0,
+  watch: false,
+  logger: { info: () => undefined, error: (l) => console.error(l) },
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+try {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  const notes = Array.from({ length: 1000 }, (_, i) => ({
+    id: i + 1,
+    title: `Запись <b>${i + 1}</b>`,
+    content: `Строка один\nСтрока два ${i}`,
+  }));
+  const list = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    title: `Рецепт ${i + 1}`,
+    content: `<p>Текст рецепта ${i}</p>`,
+  }));
+  await page.addInitScript(
+    ([z, b]) => {
+      localStorage.setItem("ru_morvane_kestrix_zametki", z);
+      localStorage.setItem("ru_morvane_kestrix_baza", b);
+    },
+    [JSON.stringify(notes), JSON.stringify({ data: "1 января 2027г.", list })] as const,
+  );
+  await page.goto(server.url);
+  await page.locator("#cc-zagl").waitFor({ state: "hidden" });
+
+  // Each figure is the synchronous work of one tap: handler, rendering and binding, no paint.
+  const timeTap = (open: string, runs: number, reset?: string) =>
+    page.evaluate(
+      ([openId, n, resetSel]) => {
+        const times: number[] = [];
+        for (let i = 0; i < n; i++) {
+          if (resetSel) (document.querySelector(resetSel) as HTMLElement).click();
+          const t = performance.now();
+          (document.getElementById(openId) as HTMLElement).click();
+          times.push(performance.now() - t);
+        }
+        return times;
+      },
+      [open, runs, reset] as const,
+    );
+
+  await page.locator("#cc-button-sort").click();
+  await page.locator("#cc-calc-sort-krepost").fill("96");
+  await page.locator("#cc-calc-sort-dist").fill("1000");
+  await page.locator("#cc-calc-sort-endkrepost").fill("40");
+  const press = await timeTap("cc-calc-sort-submit", 200);
+  line("press of Рассчитать (sort), median", `${median(press).toFixed(3)} ms`, "< 2 ms", median(press) < 2);
+  line("press of Рассчитать (sort), p95", `${p95(press).toFixed(3)} ms`, "< 2 ms", p95(press) < 2);
+
+  const back = ".cc-button-back";
+  await page.locator(back).click();
+  const notesOpen = await timeTap("cc-button-zametki", 30, back);
+  line(
+    "notes list, 1,000 notes, median",
+    `${median(notesOpen).toFixed(1)} ms`,
+    "< 30 ms",
+    median(notesOpen) < 30,
+  );
+  const bazaOpen = await timeTap("cc-button-baza", 20, back);
+  line(
+    "recipe list, 5,000 entries, median",
+    `${median(bazaOpen).toFixed(1)} ms`,
+    "< 100 ms",
+    median(bazaOpen) < 100,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
