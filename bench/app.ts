@@ -53,11 +53,15 @@ const server = await startServer({
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-  const notes = Array.from({ length: 1000 }, (_, i) => ({
-    id: i + 1,
-    title: `Запись <b>${i + 1}</b>`,
-    content: `Строка один\nСтрока два ${i}`,
-  }));
+  // Titles typed by hand are plain text; every tenth here carries markup, and a second run has it in all.
+  const notes = (markupEvery: number) =>
+    JSON.stringify(
+      Array.from({ length: 1000 }, (_, i) => ({
+        id: i + 1,
+        title: i % markupEvery === 0 ? `Запись <b>${i + 1}</b>` : `Запись ${i + 1}`,
+        content: `Строка один\nСтрока два ${i}`,
+      })),
+    );
   const list = Array.from({ length: 5000 }, (_, i) => ({
     id: i + 1,
     title: `Рецепт ${i + 1}`,
@@ -68,7 +72,7 @@ try {
       localStorage.setItem("ru_morvane_kestrix_zametki", z);
       localStorage.setItem("ru_morvane_kestrix_baza", b);
     },
-    [JSON.stringify(notes), JSON.stringify({ data: "1 января 2027г.", list })] as const,
+    [notes(10), JSON.stringify({ data: "1 января 2027г.", list })] as const,
   );
   await page.goto(server.url);
   await page.locator("#cc-zagl").waitFor({ state: "hidden" });
@@ -79,10 +83,10 @@ try {
       ([openId, n, resetSel]) => {
         const times: number[] = [];
         for (let i = 0; i < n; i++) {
-          if (resetSel) (document.querySelector(resetSel) as HTMLElement).click();
           const t = performance.now();
           (document.getElementById(openId) as HTMLElement).click();
           times.push(performance.now() - t);
+          if (resetSel) (document.querySelector(resetSel) as HTMLElement).click();
         }
         return times;
       },
@@ -99,20 +103,15 @@ try {
 
   const back = ".cc-button-back";
   await page.locator(back).click();
-  const notesOpen = await timeTap("cc-button-zametki", 30, back);
-  line(
-    "notes list, 1,000 notes, median",
-    `${median(notesOpen).toFixed(1)} ms`,
-    "< 30 ms",
-    median(notesOpen) < 30,
-  );
-  const bazaOpen = await timeTap("cc-button-baza", 20, back);
-  line(
-    "recipe list, 5,000 entries, median",
-    `${median(bazaOpen).toFixed(1)} ms`,
-    "< 100 ms",
-    median(bazaOpen) < 100,
-  );
+  const report = (what: string, times: number[], budget: number): void => {
+    const first = times[0] ?? NaN;
+    line(`${what}, first open`, `${first.toFixed(1)} ms`, `< ${budget} ms`, first < budget);
+    line(`${what}, median`, `${median(times).toFixed(1)} ms`, `< ${budget} ms`, median(times) < budget);
+  };
+  report("notes list, 1,000 notes", await timeTap("cc-button-zametki", 30, back), 30);
+  await page.evaluate((z) => localStorage.setItem("ru_morvane_kestrix_zametki", z), notes(1));
+  report("  ... every title with markup", await timeTap("cc-button-zametki", 30, back), 30);
+  report("recipe list, 5,000 entries", await timeTap("cc-button-baza", 20, back), 100);
 } finally {
   await browser.close();
   await server.close();

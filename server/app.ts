@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve } from "node:path";
 import { makeServedDocument } from "./document";
 import type { ServedDocument } from "./document";
-import { RECIPES_PATH, answerRecipes } from "./recipe-route";
+import { RECIPES_PATH, recipeRoute } from "./recipe-route";
 import { parseRecipes } from "./recipes";
 import { pathOf } from "./static-path";
 import { answerPlain, answerStatic } from "./static-route";
@@ -87,11 +87,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const first = await loadRecipes(recipesFile, label);
   if (!first.ok) throw new RecipesFault(first.fault);
   let current = first.served;
+  let answerRecipes = recipeRoute(current);
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const path = pathOf(req.url ?? "/");
     if (path === RECIPES_PATH) {
-      answerRecipes(req, res, current);
+      answerRecipes(req, res);
       return;
     }
     answerStatic(req, res, path, distDir).catch((error: unknown) => {
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logger.error(loaded.fault);
     } else if (loaded.served.etag !== current.etag) {
       current = loaded.served;
+      answerRecipes = recipeRoute(current);
       logger.info(`${label}: reloaded, ${current.count} recipes, data ${current.data}`);
     }
   });

@@ -32,9 +32,9 @@ export function cacheControlFor(urlPath: string): string {
   return HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-/** The path part of a request target, without query or fragment. */
+/** The path part of a request target, without its query (clients do not send fragments). */
 export function pathOf(target: string): string {
-  const end = target.search(/[?#]/);
+  const end = target.indexOf("?");
   return end === -1 ? target : target.slice(0, end);
 }
 

@@ -1,7 +1,7 @@
 import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
-import { setMarkup } from "../markup/sanitize";
+import { setMarkup, setMarkupList, type MarkupTarget } from "../markup/sanitize";
 import type { LocalStore } from "../store/storage";
 import { bazaEntries, findBazaEntry, readBaza, updateBaza } from "./logic";
 
@@ -54,17 +54,16 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
       return;
     }
     if (date) setMarkup(date, typeof baza.data === "string" ? baza.data : String(baza.data));
-    list.replaceChildren(
-      ...bazaEntries(baza).map(({ pid, title }) => {
-        const entry = doc.createElement("button");
-        entry.type = "button";
-        entry.className = "cc-button cc-button-green cc-baza-zametka";
-        entry.setAttribute("data-pid", pid);
-        entry.style.fontSize = state.fontsize;
-        setMarkup(entry, title);
-        return entry;
-      }),
-    );
+    const titles: MarkupTarget[] = bazaEntries(baza).map(({ pid, title }) => {
+      const entry = doc.createElement("button");
+      entry.type = "button";
+      entry.className = "cc-button cc-button-green cc-baza-zametka";
+      entry.setAttribute("data-pid", pid);
+      entry.style.fontSize = state.fontsize;
+      return { element: entry, markup: title };
+    });
+    setMarkupList(titles);
+    list.replaceChildren(...titles.map((t) => t.element));
     reinitBazaButtons();
   }
 

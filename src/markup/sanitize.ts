@@ -8,7 +8,8 @@ const CONFIG = {
   // The page finds its own elements by id; outside markup must not pose as one of them or reach them.
   // srcset would get round the rule for image addresses below.
   FORBID_ATTR: ["id", "name", "for", "popovertarget", "commandfor", "srcset"],
-  RETURN_DOM_FRAGMENT: true,
+  // The markup is parsed into an inert document first and cleaned there, node by node.
+  IN_PLACE: true,
 } satisfies Config;
 
 const LINK_URL = /^\s*(?:https?|mailto):/i;
@@ -36,30 +37,81 @@ function restrictUrls(node: Element): void {
   }
 }
 
-const purifiers = new WeakMap<object, Purifier>();
+interface Door {
+  readonly purifier: Purifier;
+  /** No browsing context: nothing parsed here runs a script, fires a handler or loads a resource. */
+  readonly inert: Document;
+  /** Cleaned markup by its text: a list opened again clones its titles instead of cleaning them anew. */
+  readonly cleaned: Map<string, DocumentFragment>;
+}
 
-function purifierFor(window: WindowLike): Purifier {
-  let purifier = purifiers.get(window);
-  if (!purifier) {
-    purifier = DOMPurify(window);
+// Enough for the longest lists; past it the cache starts over rather than growing without bound.
+const CACHE_LIMIT = 8192;
+
+const doors = new WeakMap<object, Door>();
+
+function doorFor(window: WindowLike & { document: Document }): Door {
+  let door = doors.get(window);
+  if (!door) {
+    const purifier = DOMPurify(window);
     purifier.addHook("afterSanitizeAttributes", restrictUrls);
-    purifiers.set(window, purifier);
+    // Parsed once here rather than on every call: lists sanitise thousands of titles at a time.
+    purifier.setConfig(CONFIG);
+    door = { purifier, inert: window.document.implementation.createHTMLDocument(""), cleaned: new Map() };
+    doors.set(window, door);
   }
-  return purifier;
+  return door;
+}
+
+export interface MarkupTarget {
+  readonly element: Element;
+  readonly markup: string;
 }
 
 /**
- * Replaces the element's content with the markup, formatted, with everything that could run script,
- * load a frame or send a form taken out.
+ * Replaces each element's content with its markup, formatted, with everything that could run script,
+ * load a frame or send a form taken out. A list is cleaned in one pass: each markup is parsed into a
+ * holder of its own, so an unclosed tag cannot reach the next one.
  */
-export function setMarkup(element: Element, markup: string): void {
-  const window = element.ownerDocument.defaultView;
-  const purifier = window ? purifierFor(window) : undefined;
-  const fragment = purifier?.isSupported ? purifier.sanitize(markup, CONFIG) : null;
-  if (fragment) {
-    element.replaceChildren(fragment);
-  } else {
-    // A document without a window cannot be sanitised into: the markup shows as plain text instead.
-    element.textContent = markup;
+export function setMarkupList(targets: readonly MarkupTarget[]): void {
+  const fresh: { element: Element; markup: string; holder: HTMLElement }[] = [];
+  let door: Door | undefined;
+  for (const { element, markup } of targets) {
+    // Without a tag or an entity the markup is its own text.
+    if (!/[<&]/.test(markup)) {
+      element.textContent = markup;
+      continue;
+    }
+    const window = element.ownerDocument.defaultView;
+    door ??= window ? doorFor(window) : undefined;
+    if (!door?.purifier.isSupported) {
+      // A document without a window cannot be sanitised into: the markup shows as plain text instead.
+      element.textContent = markup;
+      continue;
+    }
+    const known = door.cleaned.get(markup);
+    if (known) {
+      element.replaceChildren(known.cloneNode(true));
+      continue;
+    }
+    const holder = door.inert.createElement("div");
+    holder.innerHTML = markup;
+    fresh.push({ element, markup, holder });
   }
+  if (!door || fresh.length === 0) return;
+  const root = door.inert.createElement("div");
+  root.append(...fresh.map((m) => m.holder));
+  door.purifier.sanitize(root);
+  if (door.cleaned.size + fresh.length > CACHE_LIMIT) door.cleaned.clear();
+  for (const { element, markup, holder } of fresh) {
+    const doc = element.ownerDocument;
+    const fragment = doc.createDocumentFragment();
+    fragment.append(...Array.from(holder.childNodes).map((node) => doc.adoptNode(node)));
+    door.cleaned.set(markup, fragment.cloneNode(true) as DocumentFragment);
+    element.replaceChildren(fragment);
+  }
+}
+
+export function setMarkup(element: Element, markup: string): void {
+  setMarkupList([{ element, markup }]);
 }

@@ -1,7 +1,7 @@
 import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
-import { setMarkup } from "../markup/sanitize";
+import { setMarkup, setMarkupList, type MarkupTarget } from "../markup/sanitize";
 import type { createNoteStore } from "./store";
 
 type NoteStore = ReturnType<typeof createNoteStore>;
@@ -53,17 +53,16 @@ export function createNoteScreens({ doc, state, notes, nav }: NoteScreensDeps): 
       list.replaceChildren(empty);
       return;
     }
-    list.replaceChildren(
-      ...all.map((note) => {
-        const entry = doc.createElement("button");
-        entry.type = "button";
-        entry.className = "cc-button cc-button-green cc-zametki-zametka";
-        entry.setAttribute("data-pid", String(note.id));
-        entry.style.fontSize = state.fontsize;
-        setMarkup(entry, note.title);
-        return entry;
-      }),
-    );
+    const titles: MarkupTarget[] = all.map((note) => {
+      const entry = doc.createElement("button");
+      entry.type = "button";
+      entry.className = "cc-button cc-button-green cc-zametki-zametka";
+      entry.setAttribute("data-pid", String(note.id));
+      entry.style.fontSize = state.fontsize;
+      return { element: entry, markup: note.title };
+    });
+    setMarkupList(titles);
+    list.replaceChildren(...titles.map((t) => t.element));
     reinitZametkiButtons();
   }
 

@@ -1,0 +1,69 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Logger } from "./app";
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One request with the path sent exactly as written; fetch would tidy "..". */
+export function rawRequest(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = request({
+      host: "127.0.0.1",
+      port,
+      path,
+      method: options.method ?? "GET",
+      headers: options.headers,
+    });
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on("error", fail);
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+export const ASSET_NAME = "index-Ab12Cd34.js";
+
+/**
+ * A throw-away project: site/dist with a page and a hashed asset, site/recipes.json, and a
+ * site/package.json outside dist that a path climbing out of dist would reach.
+ */
+export function makeSite(recipes: unknown): {
+  root: string;
+  dist: string;
+  recipesFile: string;
+  remove(): void;
+} {
+  const root = mkdtempSync(join(tmpdir(), "tarvelin-server-"));
+  const dist = join(root, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Тарвелин</title>\n");
+  writeFileSync(join(dist, "assets", ASSET_NAME), "console.log(1);\n");
+  writeFileSync(join(dist, "robots.txt"), "User-agent: *\n");
+  writeFileSync(join(root, "package.json"), '{"secret":true}\n');
+  const recipesFile = join(root, "recipes.json");
+  writeFileSync(recipesFile, JSON.stringify(recipes, null, 2));
+  return { root, dist, recipesFile, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+/** A logger that keeps its lines for the test to read. */
+export function memoryLogger(): Logger & { infos: string[]; errors: string[] } {
+  const infos: string[] = [];
+  const errors: string[] = [];
+  return { infos, errors, info: (line) => infos.push(line), error: (line) => errors.push(line) };
+}
