@@ -33,14 +33,28 @@ export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
 
 /** Loads the app's page into the test document and starts it with fakes. */
 export function startApp(
-  options: { splash?: boolean; ads?: boolean; initial?: Record<string, string> } = {},
+  options: {
+    splash?: boolean;
+    ads?: boolean;
+    initial?: Record<string, string>;
+    fetchFn?: typeof fetch;
+    /** While it says true, every write is refused as a full browser store refuses it. */
+    full?: () => boolean;
+  } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
   document.documentElement.innerHTML = html.replace(/^<!doctype html>/i, "");
   buildPage(document);
   const fake = fakeBridge(options);
   const timers: { run: () => void; ms: number }[] = [];
-  const backend = memoryBackend(options.initial);
+  const memory = memoryBackend(options.initial);
+  const backend = {
+    ...memory,
+    setItem(key: string, value: string) {
+      if (options.full?.()) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      memory.setItem(key, value);
+    },
+  };
   const scrolls = { count: 0 };
   let app: RunningApp | undefined;
   fake.bridge.onDeviceReady(() => {
@@ -50,7 +64,7 @@ export function startApp(
       Banners: BannersCreate(() => fake.bridge.adService()),
       Storage: StorageCreate(backend),
       setTimer: (run, ms) => timers.push({ run, ms }),
-      fetchFn: () => Promise.reject(new Error("offline")),
+      fetchFn: options.fetchFn ?? (() => Promise.reject(new Error("offline"))),
       recipeServerUrl: "/cc/server/get.php",
       scrollToTop: () => {
         scrolls.count++;

@@ -1,7 +1,8 @@
 import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
-import { setMarkup, setMarkupList, type MarkupTarget } from "../markup/sanitize";
+import { setMarkup } from "../markup/sanitize";
+import { createEntryBinder, renderEntries, showEmptyList } from "../app/entries";
 import type { LocalStore } from "../store/storage";
 import { bazaEntries, findBazaEntry, readBaza, updateBaza } from "./logic";
 
@@ -25,20 +26,10 @@ export interface BazaScreens {
 
 export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   const { doc, state, store, nav } = deps;
-  const entryHandlers = new WeakMap<Element, EventListener>();
+  const bindEntries = createEntryBinder();
 
   function reinitBazaButtons(): void {
-    for (const entry of doc.querySelectorAll(".cc-baza-zametka")) {
-      const old = entryHandlers.get(entry);
-      if (old) entry.removeEventListener(state.event, old);
-      const handler: EventListener = (e) => {
-        e.stopImmediatePropagation();
-        e.preventDefault();
-        openEntry(entry.getAttribute("data-pid") ?? "");
-      };
-      entryHandlers.set(entry, handler);
-      entry.addEventListener(state.event, handler);
-    }
+    bindEntries(doc.querySelectorAll(".cc-baza-zametka"), state.event, openEntry);
   }
 
   function bazaPrepare(): void {
@@ -47,23 +38,11 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     const baza = readBaza(store);
     if (!baza) {
       if (date) date.textContent = FALLBACK_DATE;
-      const empty = doc.createElement("p");
-      empty.className = "cc-list-empty";
-      empty.textContent = EMPTY_LIST_TEXT;
-      list.replaceChildren(empty);
+      showEmptyList(list, EMPTY_LIST_TEXT);
       return;
     }
     if (date) setMarkup(date, typeof baza.data === "string" ? baza.data : String(baza.data));
-    const titles: MarkupTarget[] = bazaEntries(baza).map(({ pid, title }) => {
-      const entry = doc.createElement("button");
-      entry.type = "button";
-      entry.className = "cc-button cc-button-green cc-baza-zametka";
-      entry.setAttribute("data-pid", pid);
-      entry.style.fontSize = state.fontsize;
-      return { element: entry, markup: title };
-    });
-    setMarkupList(titles);
-    list.replaceChildren(...titles.map((t) => t.element));
+    renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
     reinitBazaButtons();
   }
 

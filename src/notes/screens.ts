@@ -1,7 +1,8 @@
 import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
-import { setMarkup, setMarkupList, type MarkupTarget } from "../markup/sanitize";
+import { setMarkup } from "../markup/sanitize";
+import { createEntryBinder, renderEntries, showEmptyList } from "../app/entries";
 import type { createNoteStore } from "./store";
 
 type NoteStore = ReturnType<typeof createNoteStore>;
@@ -26,43 +27,21 @@ export function createNoteScreens({ doc, state, notes, nav }: NoteScreensDeps): 
   const el = (id: string): HTMLElement => byId(doc, id);
   const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId(doc, id);
   const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>(doc, "cc-modal-delete");
-  // Each rendered entry keeps exactly one tap handler: rebinding replaces it.
-  const entryHandlers = new WeakMap<Element, EventListener>();
+  const bindEntries = createEntryBinder();
 
   function reinitZametkiButtons(): void {
-    for (const entry of doc.querySelectorAll(".cc-zametki-zametka")) {
-      const old = entryHandlers.get(entry);
-      if (old) entry.removeEventListener(state.event, old);
-      const handler: EventListener = (e) => {
-        e.stopImmediatePropagation();
-        e.preventDefault();
-        openZametka(entry.getAttribute("data-pid") ?? "");
-      };
-      entryHandlers.set(entry, handler);
-      entry.addEventListener(state.event, handler);
-    }
+    bindEntries(doc.querySelectorAll(".cc-zametki-zametka"), state.event, openZametka);
   }
 
   function zametkiPrepare(): void {
     const list = el("cc-zametki-list");
     const all = notes.loadZametki();
     if (all.length === 0) {
-      const empty = doc.createElement("p");
-      empty.className = "cc-list-empty";
-      empty.textContent = EMPTY_LIST_TEXT;
-      list.replaceChildren(empty);
+      showEmptyList(list, EMPTY_LIST_TEXT);
       return;
     }
-    const titles: MarkupTarget[] = all.map((note) => {
-      const entry = doc.createElement("button");
-      entry.type = "button";
-      entry.className = "cc-button cc-button-green cc-zametki-zametka";
-      entry.setAttribute("data-pid", String(note.id));
-      entry.style.fontSize = state.fontsize;
-      return { element: entry, markup: note.title };
-    });
-    setMarkupList(titles);
-    list.replaceChildren(...titles.map((t) => t.element));
+    const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
+    renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
     reinitZametkiButtons();
   }
 

@@ -1,20 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { calculate, ERROR_TEXT, outcomeLines } from "../calculate";
-import type { CalcDefinition, ResultRow } from "../types";
+import { describe } from "vitest";
+import { ERROR_TEXT } from "../calculate";
 import { glukozaCalc, podkormCalc } from "./mash";
-
-type Case = [texts: string[], lines: string[]];
-
-/** Presses the calculator with each case's field texts and checks what a person reads. */
-function pressTable(def: CalcDefinition, size: ResultRow["size"], cases: Case[]): void {
-  it.each(cases)("%j shows %j", (texts, lines) => {
-    const outcome = calculate(def, texts);
-    expect(outcomeLines(outcome)).toEqual(lines);
-    if (outcome.kind === "rows") {
-      for (const row of outcome.rows) if (typeof row !== "string") expect(row.size).toBe(size);
-    }
-  });
-}
+import { pressTable } from "./press-table";
 
 /** The podkorm block for twelve value texts: volumes in litres, the rest in grams. */
 function mash(values: string[]): string[] {
@@ -38,28 +25,35 @@ function mash(values: string[]): string[] {
 }
 
 describe("podkorm", () => {
-  pressTable(podkormCalc, "medium", [
-    // 6 × 0.6 is the double just below 3.6, hence 3.599.
-    [["6"], mash(["3.78", "30", "33.78", "150", "600", "12", "27", "12", "24", "60", "3.599", "3.599"])],
-    [["1"], mash(["0.63", "5", "5.63", "25", "100", "2", "4.5", "2", "4", "10", "0.6", "0.6"])],
-    // The total is cut once from the two uncut products; 1.5 × 0.6 is just below 0.9.
-    [["1.5"], mash(["0.945", "7.5", "8.445", "37.5", "150", "3", "6.75", "3", "6", "15", "0.899", "0.899"])],
+  pressTable(
+    podkormCalc,
     [
-      ["0.7"],
-      mash(["0.441", "3.5", "3.941", "17.5", "70", "1.4", "3.15", "1.4", "2.8", "7", "0.42", "0.42"]),
+      // 6 × 0.6 is the double just below 3.6, hence 3.599.
+      [["6"], mash(["3.78", "30", "33.78", "150", "600", "12", "27", "12", "24", "60", "3.599", "3.599"])],
+      [["1"], mash(["0.63", "5", "5.63", "25", "100", "2", "4.5", "2", "4", "10", "0.6", "0.6"])],
+      // The total is cut once from the two uncut products; 1.5 × 0.6 is just below 0.9.
+      [
+        ["1.5"],
+        mash(["0.945", "7.5", "8.445", "37.5", "150", "3", "6.75", "3", "6", "15", "0.899", "0.899"]),
+      ],
+      [
+        ["0.7"],
+        mash(["0.441", "3.5", "3.941", "17.5", "70", "1.4", "3.15", "1.4", "2.8", "7", "0.42", "0.42"]),
+      ],
+      [[""], [ERROR_TEXT]],
+      [["0"], [ERROR_TEXT]],
+      [["-0"], [ERROR_TEXT]],
+      [["-1"], [ERROR_TEXT]],
+      [["abc"], [ERROR_TEXT]],
+      [["1,5"], [ERROR_TEXT]],
     ],
-    [[""], [ERROR_TEXT]],
-    [["0"], [ERROR_TEXT]],
-    [["-0"], [ERROR_TEXT]],
-    [["-1"], [ERROR_TEXT]],
-    [["abc"], [ERROR_TEXT]],
-    [["1,5"], [ERROR_TEXT]],
-  ]);
+    "medium",
+  );
 });
 
 describe("glukoza", () => {
   const glucose = (shown: string): string[] => [`Потребуется глюкозы: ${shown} кг`];
-  pressTable(glukozaCalc, "big", [
+  pressTable(glukozaCalc, [
     [["1"], glucose("1.125")],
     [["6"], glucose("6.75")],
     [["0.7"], glucose("0.787")],

@@ -1,20 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { calculate, ERROR_TEXT, outcomeLines } from "../calculate";
-import type { CalcDefinition } from "../types";
+import { describe } from "vitest";
+import { ERROR_TEXT } from "../calculate";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./strength";
-
-type Case = [texts: string[], lines: string[]];
-
-/** Presses the calculator with each case's field texts and checks what a person reads. */
-function pressTable(def: CalcDefinition, cases: Case[]): void {
-  it.each(cases)("%j shows %j", (texts, lines) => {
-    const outcome = calculate(def, texts);
-    expect(outcomeLines(outcome)).toEqual(lines);
-    if (outcome.kind === "rows") {
-      for (const row of outcome.rows) expect(row).toMatchObject({ size: "big" });
-    }
-  });
-}
+import { pressTable } from "./press-table";
 
 const HEADS = 'Объем отбираемых "голов":';
 

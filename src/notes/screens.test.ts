@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { startApp, tap, visibleBoxes } from "../app/testing";
+import { SAVE_FAILED_TEXT } from "./screens";
+
+const KEY = "ru_morvane_kestrix_zametki";
+const value = (id: string): string => (document.getElementById(id) as HTMLInputElement).value;
+const type = (id: string, text: string): void => {
+  (document.getElementById(id) as HTMLInputElement).value = text;
+};
+const titles = (): string[] =>
+  Array.from(document.querySelectorAll(".cc-zametki-zametka"), (e) => e.textContent ?? "");
+const listText = (): string => document.getElementById("cc-zametki-list")?.textContent ?? "";
+const STORED = '[{"id":1,"title":"Брага","content":"Вода"}]';
+
+describe("note screens", () => {
+  it("a refused write keeps the new-note editor open with the typed texts and a line under Записать", () => {
+    let full = true;
+    const { backend } = startApp({ initial: { [KEY]: STORED }, full: () => full });
+    tap("cc-button-zametki");
+    tap("cc-button-zametka-new");
+    type("cc-calc-zametka-title", "Наливка");
+    type("cc-calc-zametka-content", "Вишня\nСахар");
+    tap("cc-button-zametka-new-submit");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametka-new-box"]);
+    expect(document.getElementById("cc-zametka-new-error")?.textContent).toBe(SAVE_FAILED_TEXT);
+    expect([value("cc-calc-zametka-title"), value("cc-calc-zametka-content")]).toEqual([
+      "Наливка",
+      "Вишня\nСахар",
+    ]);
+    expect(backend.getItem(KEY)).toBe(STORED);
+
+    full = false;
+    tap("cc-button-zametka-new-submit");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
+    expect(titles()).toEqual(["Наливка", "Брага"]);
+    tap("cc-button-zametka-new");
+    expect(document.getElementById("cc-zametka-new-error")?.textContent).toBe("");
+  });
+
+  it("a refused write keeps the edit form open and the note as it was", () => {
+    const { backend } = startApp({ initial: { [KEY]: STORED }, full: () => true });
+    tap("cc-button-zametki");
+    tap(".cc-zametki-zametka");
+    tap("cc-button-zametka-edit");
+    expect(value("cc-calc-zametka-edit-title")).toBe("Брага");
+    type("cc-calc-zametka-edit-title", "Брага сахарная");
+    tap("cc-button-zametka-edit-submit");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametka-edit-box"]);
+    expect(document.getElementById("cc-zametka-edit-error")?.textContent).toBe(SAVE_FAILED_TEXT);
+    expect(value("cc-calc-zametka-edit-title")).toBe("Брага сахарная");
+    expect(backend.getItem(KEY)).toBe(STORED);
+  });
+
+  it.each(["{not json", '{"id":1}', "42", '"text"'])("a damaged stored list %j reads as no notes", (text) => {
+    const { backend } = startApp({ initial: { [KEY]: text } });
+    tap("cc-button-zametki");
+    expect(listText()).toBe("Пока здесь нет записей");
+    tap("cc-button-zametka-new");
+    type("cc-calc-zametka-title", "Новая");
+    type("cc-calc-zametka-content", "текст");
+    tap("cc-button-zametka-new-submit");
+    expect(titles()).toEqual(["Новая"]);
+    expect(backend.getItem(KEY)).toBe('[{"id":1,"title":"Новая","content":"текст"}]');
+  });
+
+  it("the view shows line breaks and typed <br/>; the editor gives them back as line feeds", () => {
+    startApp({ initial: { [KEY]: '[{"id":1,"title":"<b>Т</b>","content":"раз\\nдва<br/>три"}]' } });
+    tap("cc-button-zametki");
+    expect(document.querySelector(".cc-zametki-zametka b")?.textContent).toBe("Т");
+    tap(".cc-zametki-zametka");
+    expect(document.querySelectorAll("#cc-zametka-content br")).toHaveLength(2);
+    tap("cc-button-zametka-edit");
+    expect(value("cc-calc-zametka-edit-title")).toBe("<b>Т</b>");
+    expect(value("cc-calc-zametka-edit-content")).toBe("раз\nдва\nтри");
+  });
+
+  it("Записать with an empty title or text stores nothing and shows the list", () => {
+    const { backend } = startApp({ initial: { [KEY]: STORED } });
+    tap("cc-button-zametki");
+    for (const [t, c] of [
+      ["", "текст"],
+      ["Т", ""],
+    ]) {
+      tap("cc-button-zametka-new");
+      type("cc-calc-zametka-title", t ?? "");
+      type("cc-calc-zametka-content", c ?? "");
+      tap("cc-button-zametka-new-submit");
+      expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
+    }
+    expect(backend.getItem(KEY)).toBe(STORED);
+  });
+});
