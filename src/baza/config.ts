@@ -3,4 +3,4 @@
  * which the project's server answers; a phone build sets the recipe server's HTTPS address at build
  * time with VITE_RECIPE_SERVER_URL.
  */
-export const RECIPE_SERVER_URL: string = import.meta.env["VITE_RECIPE_SERVER_URL"] ?? "/cc/server/get.php";
+export const RECIPE_SERVER_URL: string = import.meta.env.VITE_RECIPE_SERVER_URL || "/cc/server/get.php";
