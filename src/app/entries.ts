@@ -1,5 +1,7 @@
 import { setMarkupList } from "../markup/sanitize";
 
+export const EMPTY_LIST_TEXT = "Пока здесь нет записей";
+
 export interface EntryItem {
   readonly pid: string;
   /** Outside markup, shown formatted. */
@@ -27,11 +29,24 @@ export function renderEntries(
 }
 
 /** Replaces a list area by its one centred line for an empty list. */
-export function showEmptyList(list: HTMLElement, text: string): void {
+export function showEmptyList(list: HTMLElement): void {
   const empty = list.ownerDocument.createElement("p");
   empty.className = "cc-list-empty";
-  empty.textContent = text;
+  empty.textContent = EMPTY_LIST_TEXT;
   list.replaceChildren(empty);
+}
+
+/** Fills a reading area: the title as a centred heading, a rule, the content in small text. */
+export function renderReading(area: HTMLElement, title: string, content: string): void {
+  const doc = area.ownerDocument;
+  const heading = doc.createElement("h2");
+  const body = doc.createElement("div");
+  body.className = "cc-text-small";
+  setMarkupList([
+    { element: heading, markup: title },
+    { element: body, markup: content },
+  ]);
+  area.replaceChildren(heading, doc.createElement("hr"), body);
 }
 
 /** Gives every entry exactly one handler of the event: an earlier one is removed first. */

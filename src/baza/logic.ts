@@ -1,3 +1,4 @@
+import { isRecord, parseJson, textOf } from "../store/json";
 import type { LocalStore } from "../store/storage";
 
 /** The recipe document: "data" is its update date and version mark; other members are kept as received. */
@@ -27,21 +28,9 @@ export interface BazaEntryView {
 
 const ITEM = "baza";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function parseObject(body: string): Baza | undefined {
-  try {
-    const value: unknown = JSON.parse(body);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(body);
+  return isRecord(value) ? value : undefined;
 }
 
 function entriesOf(baza: Baza): BazaEntry[] {
@@ -59,7 +48,7 @@ export function bazaEntries(baza: Baza | undefined): BazaListEntry[] {
   if (!baza) return [];
   return entriesOf(baza).map(({ id, title }) => ({
     pid: typeof id === "number" || typeof id === "string" ? String(id) : "",
-    title: text(title),
+    title: textOf(title),
   }));
 }
 
@@ -76,8 +65,8 @@ export function findBazaEntry(baza: Baza | undefined, pid: string): BazaEntryVie
   if (!baza) return found;
   for (const entry of entriesOf(baza)) {
     if (matches(entry.id, pid)) {
-      found.title = text(entry.title);
-      found.content = text(entry.content);
+      found.title = textOf(entry.title);
+      found.content = textOf(entry.content);
     }
   }
   return found;

@@ -2,12 +2,11 @@ import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
 import { setMarkup } from "../markup/sanitize";
-import { createEntryBinder, renderEntries, showEmptyList } from "../app/entries";
+import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../app/entries";
 import type { LocalStore } from "../store/storage";
 import { bazaEntries, findBazaEntry, readBaza, updateBaza } from "./logic";
 
 export const FALLBACK_DATE = "25 мая 2016г.";
-export const EMPTY_LIST_TEXT = "Пока здесь нет записей";
 
 export interface BazaScreensDeps {
   readonly doc: Document;
@@ -38,23 +37,17 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     const baza = readBaza(store);
     if (!baza) {
       if (date) date.textContent = FALLBACK_DATE;
-      showEmptyList(list, EMPTY_LIST_TEXT);
+      showEmptyList(list);
       return;
     }
-    if (date) setMarkup(date, typeof baza.data === "string" ? baza.data : String(baza.data));
+    if (date) setMarkup(date, String(baza.data));
     renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
     reinitBazaButtons();
   }
 
   function openEntry(pid: string): void {
-    const baza = readBaza(store);
-    const found = baza ? findBazaEntry(baza, pid) : { title: "", content: "" };
-    const heading = doc.createElement("h2");
-    const body = doc.createElement("div");
-    body.className = "cc-text-small";
-    setMarkup(heading, found.title);
-    setMarkup(body, found.content);
-    byId(doc, "cc-baza-content").replaceChildren(heading, doc.createElement("hr"), body);
+    const found = findBazaEntry(readBaza(store), pid);
+    renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
     nav.showScreen("baza-one");
   }
 

@@ -1,13 +1,9 @@
 import type { Navigation } from "../app/navigation";
 import type { AppState } from "../app/state";
 import { byId, onTap } from "../app/tap";
-import { setMarkup } from "../markup/sanitize";
-import { createEntryBinder, renderEntries, showEmptyList } from "../app/entries";
-import type { createNoteStore } from "./store";
+import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../app/entries";
+import type { NoteStore } from "./store";
 
-type NoteStore = ReturnType<typeof createNoteStore>;
-
-export const EMPTY_LIST_TEXT = "Пока здесь нет записей";
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: память телефона заполнена.";
 
 export interface NoteScreensDeps {
@@ -37,7 +33,7 @@ export function createNoteScreens({ doc, state, notes, nav }: NoteScreensDeps): 
     const list = el("cc-zametki-list");
     const all = notes.loadZametki();
     if (all.length === 0) {
-      showEmptyList(list, EMPTY_LIST_TEXT);
+      showEmptyList(list);
       return;
     }
     const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
@@ -47,15 +43,7 @@ export function createNoteScreens({ doc, state, notes, nav }: NoteScreensDeps): 
 
   function openZametka(pid: string): void {
     const note = notes.findZametka(pid);
-    const content = el("cc-zametka-content");
-    const heading = doc.createElement("h2");
-    const body = doc.createElement("div");
-    body.className = "cc-text-small";
-    if (note) {
-      setMarkup(heading, note.title);
-      setMarkup(body, note.content.replaceAll("\n", "<br/>"));
-    }
-    content.replaceChildren(heading, doc.createElement("hr"), body);
+    renderReading(el("cc-zametka-content"), note?.title ?? "", note?.content.replaceAll("\n", "<br/>") ?? "");
     for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
       holder.setAttribute("data-pid", pid);
     }

@@ -1,4 +1,5 @@
 import type { LocalStore } from "../store/storage";
+import { isRecord, parseJson, textOf } from "../store/json";
 
 /** One note; `id` is its position in the list, counted from 1 at the front. */
 export interface Zametka {
@@ -30,27 +31,15 @@ interface StoredNote {
   content: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The store never writes anything but an array of notes; anything else reads as no notes. */
 function parseNotes(stored: string | undefined): StoredNote[] {
-  if (stored === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
+  const parsed = stored === undefined ? undefined : parseJson(stored);
   if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter(isRecord)
-    .map((note) => ({ storedId: note["id"], title: text(note["title"]), content: text(note["content"]) }));
+  return parsed.filter(isRecord).map((note) => ({
+    storedId: note["id"],
+    title: textOf(note["title"]),
+    content: textOf(note["content"]),
+  }));
 }
 
 /** An id that is neither a number nor a digit text reads as 0, which no list of this store holds. */

@@ -23,10 +23,10 @@ export function createFontSizeSetting({ doc, state, store }: FontSizeDeps): Font
     Array.from(doc.querySelectorAll<HTMLElement>(".cc-button-exit, .cc-button-back"));
 
   function mark(isSelected: (box: HTMLElement) => boolean): void {
-    for (const box of boxes()) box.classList.remove("cc-settings-selected");
     for (const box of boxes()) {
-      if (isSelected(box)) box.classList.add("cc-settings-selected");
-      box.setAttribute("aria-pressed", String(isSelected(box)));
+      const selected = isSelected(box);
+      box.classList.toggle("cc-settings-selected", selected);
+      box.setAttribute("aria-pressed", String(selected));
     }
   }
 
