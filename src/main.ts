@@ -3,7 +3,7 @@ import { BannersCreate } from "./ads/banners";
 import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
-import { createWebBridge } from "./platform/web";
+import { pickBridge, type Bridge } from "./platform";
 import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
 
 function platformStorage(): KeyValueBackend {
@@ -15,21 +15,24 @@ function platformStorage(): KeyValueBackend {
   }
 }
 
-const bridge = createWebBridge(window);
+let bridge: Bridge | undefined;
 const Storage = StorageCreate(platformStorage());
-const Banners = BannersCreate(() => bridge.adService());
+const Banners = BannersCreate(() => bridge?.adService());
 
 buildPage(document);
 bindDialogs(document);
-bridge.onDeviceReady(() =>
-  onDeviceReady({
-    doc: document,
-    bridge,
-    Banners,
-    Storage,
-    setTimer: (run, ms) => window.setTimeout(run, ms),
-    fetchFn: (input, init) => window.fetch(input, init),
-    recipeServerUrl: RECIPE_SERVER_URL,
-    scrollToTop: () => window.scrollTo(0, 0),
-  }),
-);
+void pickBridge(window).then((picked) => {
+  bridge = picked;
+  picked.onDeviceReady(() =>
+    onDeviceReady({
+      doc: document,
+      bridge: picked,
+      Banners,
+      Storage,
+      setTimer: (run, ms) => window.setTimeout(run, ms),
+      fetchFn: (input, init) => window.fetch(input, init),
+      recipeServerUrl: RECIPE_SERVER_URL,
+      scrollToTop: () => window.scrollTo(0, 0),
+    }),
+  );
+});

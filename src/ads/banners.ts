@@ -15,12 +15,12 @@ export function BannersCreate(adService: () => AdService | undefined): Banners {
     init() {
       admobid.banner = AD_UNITS.banner;
       admobid.interstitial = AD_UNITS.interstitial;
-      adService()?.createBanner({ adId: admobid.banner, position: "bottom-center", autoShow: true });
+      adService()?.showBanner(admobid.banner);
     },
     showBig() {
       const ads = adService();
       if (!ads) return;
-      ads.prepareInterstitial({ adId: admobid.interstitial, autoShow: true });
+      ads.prepareInterstitial(admobid.interstitial);
       ads.showInterstitial();
     },
   };

@@ -1,4 +1,4 @@
-import type { PageName } from "./state";
+import type { PageName } from "../screen/state";
 
 export interface MenuItem {
   readonly page: Exclude<PageName, "main">;

@@ -1,4 +1,6 @@
-import type { AppState, PageName } from "./state";
+import type { AppState, Navigation, PageName } from "../screen/state";
+
+export type { Navigation };
 
 export interface NavigationDeps {
   readonly doc: Document;
@@ -13,12 +15,6 @@ export interface NavigationDeps {
   readonly exitApp: () => void;
   /** Scrolls the page to its top left corner. */
   readonly scrollToTop: () => void;
-}
-
-export interface Navigation {
-  showScreen(name: Exclude<PageName, "main">): void;
-  clearFields(): void;
-  goBack(): void;
 }
 
 /** The one place that changes which screen shows. */

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { AD_UNITS } from "../ads/units";
-import type { PageName } from "./state";
-import { startApp, tap, visibleBoxes } from "./testing";
+import type { PageName } from "../screen/state";
+import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
 
 describe("start-up", () => {
   it("asks for the banner first, shows the splash, and lifts cover and splash after 2000 ms", () => {
     const { asked, timers, app } = startApp();
-    expect(asked).toEqual([`banner ${AD_UNITS.banner} bottom-center true`, "splash.show"]);
+    expect(asked).toEqual([`banner ${AD_UNITS.banner}`, "splash.show"]);
     expect(timers.map((t) => t.ms)).toEqual([2000, 2000]);
     expect(app.state).toEqual({ page: "main", event: "click", bannershowed: false, fontsize: "12pt" });
     expect(document.getElementById("cc-zagl")?.classList.contains("cc-hidden")).toBe(false);
@@ -76,7 +76,7 @@ describe("screens and Back", () => {
     pressBack();
     tap("cc-button-steam");
     tap(".cc-button-back");
-    expect(asked).toEqual([`prepare ${AD_UNITS.interstitial} true`, "show"]);
+    expect(asked).toEqual([`prepare ${AD_UNITS.interstitial}`, "show"]);
     expect(visibleBoxes()).toEqual(["main"]);
   });
 
@@ -84,7 +84,7 @@ describe("screens and Back", () => {
     const { asked, pressBack } = startApp();
     asked.length = 0;
     pressBack();
-    expect(asked).toEqual([`prepare ${AD_UNITS.interstitial} true`, "show", "exit"]);
+    expect(asked).toEqual([`prepare ${AD_UNITS.interstitial}`, "show", "exit"]);
   });
 
   it("Exit closes the app at once, with no ad, from any screen", () => {

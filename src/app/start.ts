@@ -9,8 +9,8 @@ import { createFontSizeSetting } from "../settings/fontsize";
 import type { LocalStore } from "../store/storage";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
-import { initialState, type AppState } from "./state";
-import { byId, onTap } from "./tap";
+import { initialState, type AppState } from "../screen/state";
+import { byId, onTap } from "../screen/tap";
 
 export interface StartDeps {
   readonly doc: Document;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { startApp, tap, visibleBoxes } from "../app/testing";
+import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 
 const KEY = "ru_morvane_kestrix_baza";
 const date = (): string => document.querySelector(".cc-baza-update-date")?.textContent ?? "";

@@ -1,8 +1,7 @@
-import type { Navigation } from "../app/navigation";
-import type { AppState } from "../app/state";
-import { byId, onTap } from "../app/tap";
+import type { AppState, Navigation } from "../screen/state";
+import { byId, onTap } from "../screen/tap";
 import { setMarkup } from "../markup/sanitize";
-import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../app/entries";
+import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
 import type { LocalStore } from "../store/storage";
 import { bazaEntries, findBazaEntry, readBaza, updateBaza } from "./logic";
 

@@ -1,7 +1,6 @@
-import type { Navigation } from "../app/navigation";
-import type { AppState } from "../app/state";
-import { byId, onTap } from "../app/tap";
-import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../app/entries";
+import type { AppState, Navigation } from "../screen/state";
+import { byId, onTap } from "../screen/tap";
+import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: память телефона заполнена.";

@@ -4,14 +4,25 @@ export interface SplashService {
   hide(): void;
 }
 
-/** The ad service of the phone; each request returns at once and the service shows the ad on its own. */
+/**
+ * The phone's ad service, in the app's words; where the ads sit and how the plugin is asked stay
+ * inside each adapter. Every request returns at once and the service loads and shows the ad on its own.
+ * Native calls answer with promises: an adapter catches every rejection itself, so no failure of the
+ * ad service ever reaches the user or the console as an unhandled rejection.
+ */
 export interface AdService {
-  createBanner(request: { adId: string; position: "bottom-center"; autoShow: boolean }): void;
-  prepareInterstitial(request: { adId: string; autoShow: boolean }): void;
+  /** Shows the banner of this unit at the bottom of the screen, as soon as it has loaded. */
+  showBanner(unitId: string): void;
+  /** Prepares the full-screen ad of this unit and shows it as soon as it has loaded. */
+  prepareInterstitial(unitId: string): void;
+  /** Shows the prepared full-screen ad; one still loading is shown by its preparation. */
   showInterstitial(): void;
 }
 
-/** Everything the app asks of the phone goes through this one interface. */
+/**
+ * Everything the app asks of the phone goes through this one interface. Adapters over native calls
+ * catch every rejection themselves: nothing here throws or rejects into the app.
+ */
 export interface Bridge {
   /** Calls the listener once the bridge is ready, also when it became ready before the call. */
   onDeviceReady(listener: () => void): void;

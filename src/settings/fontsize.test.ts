@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { startApp, tap } from "../app/testing";
+import { startApp, tap } from "../../tests/support/app";
 
 const KEY = "ru_morvane_kestrix_fontsize";
 const sizeOf = (selector: string): string =>

@@ -1,4 +1,4 @@
-import type { AppState } from "../app/state";
+import type { AppState } from "../screen/state";
 import type { LocalStore } from "../store/storage";
 
 export const FONT_SIZES = ["12pt", "18pt", "25pt"] as const;

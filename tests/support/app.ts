@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { BannersCreate } from "../ads/banners";
-import type { AdService, Bridge, SplashService } from "../platform/definitions";
-import { memoryBackend, StorageCreate } from "../store/storage";
-import { buildPage } from "./page";
-import { onDeviceReady, type RunningApp } from "./start";
+import { BannersCreate } from "../../src/ads/banners";
+import type { AdService, Bridge, SplashService } from "../../src/platform/definitions";
+import { memoryBackend, StorageCreate } from "../../src/store/storage";
+import { buildPage } from "../../src/app/page";
+import { onDeviceReady, type RunningApp } from "../../src/app/start";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -15,8 +15,8 @@ export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
     hide: () => asked.push("splash.hide"),
   };
   const ads: AdService = {
-    createBanner: (r) => asked.push(`banner ${r.adId} ${r.position} ${r.autoShow}`),
-    prepareInterstitial: (r) => asked.push(`prepare ${r.adId} ${r.autoShow}`),
+    showBanner: (unitId) => asked.push(`banner ${unitId}`),
+    prepareInterstitial: (unitId) => asked.push(`prepare ${unitId}`),
     showInterstitial: () => asked.push("show"),
   };
   const bridge: Bridge = {

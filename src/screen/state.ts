@@ -22,3 +22,10 @@ export interface AppState {
 export function initialState(): AppState {
   return { page: "main", event: "click", bannershowed: false, fontsize: "12pt" };
 }
+
+/** The screen model that features open screens through; `app/` makes the one instance. */
+export interface Navigation {
+  showScreen(name: Exclude<PageName, "main">): void;
+  clearFields(): void;
+  goBack(): void;
+}
