@@ -52,17 +52,21 @@ describe("note screens", () => {
     expect(backend.getItem(KEY)).toBe(STORED);
   });
 
-  it.each(["{not json", '{"id":1}', "42", '"text"'])("a damaged stored list %j reads as no notes", (text) => {
-    const { backend } = startApp({ initial: { [KEY]: text } });
-    tap("cc-button-zametki");
-    expect(listText()).toBe("Пока здесь нет записей");
-    tap("cc-button-zametka-new");
-    type("cc-calc-zametka-title", "Новая");
-    type("cc-calc-zametka-content", "текст");
-    tap("cc-button-zametka-new-submit");
-    expect(titles()).toEqual(["Новая"]);
-    expect(backend.getItem(KEY)).toBe('[{"id":1,"title":"Новая","content":"текст"}]');
-  });
+  it.each(["{not json", '{"id":1}', "42", '"text"'])(
+    "a damaged stored list %j reads as no notes and is kept whole when written over",
+    (text) => {
+      const { backend } = startApp({ initial: { [KEY]: text } });
+      tap("cc-button-zametki");
+      expect(listText()).toBe("Пока здесь нет записей");
+      tap("cc-button-zametka-new");
+      type("cc-calc-zametka-title", "Новая");
+      type("cc-calc-zametka-content", "текст");
+      tap("cc-button-zametka-new-submit");
+      expect(titles()).toEqual(["Новая"]);
+      expect(backend.getItem(KEY)).toBe('[{"id":1,"title":"Новая","content":"текст"}]');
+      expect(backend.getItem(`${KEY}-damaged`)).toBe(text);
+    },
+  );
 
   it("the view shows line breaks and typed <br/>; the editor gives them back as line feeds", () => {
     startApp({ initial: { [KEY]: '[{"id":1,"title":"<b>Т</b>","content":"раз\\nдва<br/>три"}]' } });

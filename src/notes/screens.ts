@@ -3,7 +3,7 @@ import { byId, onTap } from "../screen/tap";
 import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
 import type { NoteStore } from "./store";
 
-export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: память телефона заполнена.";
+export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 
 export interface NoteScreensDeps {
   readonly doc: Document;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StorageCreate, memoryBackend } from "../store/storage";
 import type { KeyValueBackend } from "../store/storage";
-import { createNoteStore } from "./store";
+import { DAMAGED_ITEM, createNoteStore } from "./store";
 import type { NoteStore } from "./store";
 
 const KEY = "ru_morvane_kestrix_zametki";
@@ -258,6 +258,68 @@ describe("a damaged stored text", () => {
     expect(notes.findZametka("0")).toBeUndefined();
     notes.deleteZametka("0");
     expect(notes.loadZametki()).toHaveLength(2);
+  });
+});
+
+describe("a stored text that is no notes list is kept whole before it is written over", () => {
+  const COPY = `ru_morvane_kestrix_${DAMAGED_ITEM}`;
+  const cutOff = THREE.slice(0, THREE.length - 20);
+  const damaged = [
+    { name: "cut off in the middle", text: cutOff },
+    { name: "an object", text: '{"id":1,"title":"a","content":"b"}' },
+    { name: "stray elements beside a note", text: '[1,{"id":1,"title":"a","content":"b"}]' },
+    { name: "a title that is no text", text: '[{"id":1,"title":5,"content":"b"}]' },
+    { name: "a member the store does not write", text: '[{"id":1,"title":"a","content":"b","x":1}]' },
+    { name: "an id that is no number", text: '[{"id":"x","title":"a","content":"b"}]' },
+  ];
+  const acts = [
+    { op: "adding", act: (n: NoteStore) => n.saveZametka("new", "note") },
+    { op: "changing", act: (n: NoteStore) => n.updateZametka("1", "A", "B") },
+    { op: "deleting", act: (n: NoteStore) => n.deleteZametka("1") },
+  ];
+
+  function setupWith(initial: Record<string, string>) {
+    const backend = memoryBackend(initial);
+    return { notes: createNoteStore(StorageCreate(backend)), get: (key: string) => backend.entries.get(key) };
+  }
+
+  it.each(damaged.flatMap((d) => acts.map((a) => ({ ...d, ...a }))))("$name, then $op", ({ text, act }) => {
+    const { notes, get } = setupWith({ [KEY]: text, [COPY]: "an older copy" });
+    act(notes);
+    expect(get(COPY)).toBe(text);
+    expect(get(KEY)).not.toBe(text);
+  });
+
+  it.each(acts)("a list in the stored form is not copied when $op", ({ act }) => {
+    const { notes, get } = setupWith({
+      [KEY]: '[{"id":1,"title":"a","content":"b"},{"id":"2","title":"c","content":"d"}]',
+    });
+    act(notes);
+    expect(get(COPY)).toBeUndefined();
+  });
+
+  it("only the text written over is copied: the next write over a good list leaves the copy alone", () => {
+    const { notes, get } = setupWith({ [KEY]: cutOff });
+    notes.saveZametka("first", "after");
+    notes.saveZametka("second", "after");
+    expect(get(COPY)).toBe(cutOff);
+    expect(JSON.parse(get(KEY) ?? "")).toHaveLength(2);
+  });
+
+  it("a refused copy leaves the damaged text in place", () => {
+    const backend = memoryBackend({ [KEY]: cutOff });
+    const refusing: KeyValueBackend = {
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (key === COPY) throw new DOMException("full", "QuotaExceededError");
+        backend.setItem(key, value);
+      },
+    };
+    const notes = createNoteStore(StorageCreate(refusing));
+    expect(() => notes.saveZametka("a", "b")).toThrow(
+      expect.objectContaining({ name: "QuotaExceededError" }),
+    );
+    expect(backend.entries.get(KEY)).toBe(cutOff);
   });
 });
 

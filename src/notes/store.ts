@@ -22,6 +22,8 @@ export interface NoteStore {
 }
 
 const ITEM = "zametki";
+/** Where a stored text that is no notes list is kept whole before it is written over. */
+export const DAMAGED_ITEM = "zametki-damaged";
 const DIGITS = /^[0-9]+$/;
 
 /** A note as read, its id as stored so that matching can tell a number from a digit text. */
@@ -40,6 +42,28 @@ function parseNotes(stored: string | undefined): StoredNote[] {
     title: textOf(note["title"]),
     content: textOf(note["content"]),
   }));
+}
+
+const MEMBERS = new Set(["id", "title", "content"]);
+
+function isNote(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const { id, title, content } = value;
+  return (
+    Object.keys(value).every((member) => MEMBERS.has(member)) &&
+    typeof title === "string" &&
+    typeof content === "string" &&
+    (typeof id === "number" || (typeof id === "string" && DIGITS.test(id)))
+  );
+}
+
+/**
+ * True when a rewrite keeps every part of the text: an array of notes in the stored form. Anything else
+ * (a cut-off text, an object, a stray element) would be lost by the next write.
+ */
+function readsAsNotes(stored: string): boolean {
+  const parsed = parseJson(stored);
+  return Array.isArray(parsed) && parsed.every(isNote);
 }
 
 /** An id that is neither a number nor a digit text reads as 0, which no list of this store holds. */
@@ -66,8 +90,11 @@ function renumbered(notes: readonly { title: string; content: string }[]): Zamet
 }
 
 export function createNoteStore(store: LocalStore): NoteStore {
-  // One set per operation: a refused write leaves the old text whole.
-  const write = (notes: readonly Zametka[]): void => store.set(ITEM, storedForm(notes));
+  // A refused write leaves the old text whole: the copy goes first, so a refused copy stops the write too.
+  const write = (stored: string | undefined, notes: readonly Zametka[]): void => {
+    if (stored !== undefined && !readsAsNotes(stored)) store.set(DAMAGED_ITEM, stored);
+    store.set(ITEM, storedForm(notes));
+  };
 
   return {
     loadZametki() {
@@ -79,13 +106,15 @@ export function createNoteStore(store: LocalStore): NoteStore {
     },
 
     saveZametka(title, content) {
-      write(renumbered([{ title, content }, ...parseNotes(store.get(ITEM))]));
+      const stored = store.get(ITEM);
+      write(stored, renumbered([{ title, content }, ...parseNotes(stored)]));
     },
 
     updateZametka(pid, title, content) {
       const stored = store.get(ITEM);
       if (stored === undefined) return;
       write(
+        stored,
         parseNotes(stored).map((note) =>
           matches(note.storedId, pid)
             ? { id: idValue(note.storedId), title, content }
@@ -97,7 +126,7 @@ export function createNoteStore(store: LocalStore): NoteStore {
     deleteZametka(pid) {
       const stored = store.get(ITEM);
       if (stored === undefined) return;
-      write(renumbered(parseNotes(stored).filter((note) => !matches(note.storedId, pid))));
+      write(stored, renumbered(parseNotes(stored).filter((note) => !matches(note.storedId, pid))));
     },
 
     findZametka(pid) {

@@ -125,7 +125,7 @@ test("a full phone store keeps the editor open with the typed text and changes n
   await page.locator("#cc-button-zametka-new-submit").click();
   expect(await visibleBox(page)).toBe("cc-calc-zametka-new-box");
   await expect(page.locator("#cc-zametka-new-error")).toHaveText(
-    "Не удалось сохранить запись: память телефона заполнена.",
+    "Не удалось сохранить запись: хранилище приложения заполнено.",
   );
   await expect(page.locator("#cc-calc-zametka-title")).toHaveValue("Новая");
   expect(await stored(page, "zametki")).toBe(before);
