@@ -59,6 +59,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     nav,
     fetchFn: deps.fetchFn,
     url: deps.recipeServerUrl,
+    setTimer,
   });
 
   for (const page of MENU_BIND_ORDER) {

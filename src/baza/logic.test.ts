@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { StorageCreate, memoryBackend } from "../store/storage";
 import type { KeyValueBackend } from "../store/storage";
-import { acceptBazaAnswer, bazaEntries, fetchBazaText, findBazaEntry, readBaza, updateBaza } from "./logic";
+import {
+  BAZA_TIMEOUT_MS,
+  MAX_BAZA_CHARS,
+  acceptBazaAnswer,
+  bazaEntries,
+  createBazaUpdater,
+  fetchBazaText,
+  findBazaEntry,
+  readBaza,
+  updateBaza,
+} from "./logic";
 import type { Baza } from "./logic";
 
 const KEY = "ru_morvane_kestrix_baza";
@@ -31,6 +41,8 @@ const answer =
   (body: string, status = 200): typeof fetch =>
   async () =>
     new Response(body, { status });
+/** A timer that never fires: these answers come at once. */
+const neverFires = (): void => undefined;
 const failing: typeof fetch = async () => {
   throw new TypeError("Failed to fetch");
 };
@@ -52,6 +64,10 @@ describe("an update answer", () => {
     { name: '"data" null', fetchFn: answer('{"data":null,"list":[]}') },
     { name: "no members", fetchFn: answer("{}") },
     { name: "no data", fetchFn: answer('{"list":[{"id":2}]}') },
+    { name: "a proxy's error page in JSON", fetchFn: answer('{"data":"Service unavailable"}') },
+    { name: "a list that is a text", fetchFn: answer('{"data":"new","list":"abc"}') },
+    { name: "a list that is an object", fetchFn: answer('{"data":"new","list":{"0":{"id":1}}}') },
+    { name: "a list that is null", fetchFn: answer('{"data":"new","list":null}') },
   ];
   const sameDate = {
     name: "same date, different list",
@@ -62,7 +78,7 @@ describe("an update answer", () => {
     "$name leaves the store untouched and renders nothing",
     async ({ fetchFn }) => {
       const { store, rerender, stored } = setup(OLD_TEXT);
-      await updateBaza({ fetchFn, url: URL_, store, rerender });
+      await updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
       expect(stored()).toBe(OLD_TEXT);
       expect(rerender).not.toHaveBeenCalled();
     },
@@ -70,7 +86,7 @@ describe("an update answer", () => {
 
   it.each(rejected)("$name with nothing stored stores nothing", async ({ fetchFn }) => {
     const { store, rerender, stored } = setup();
-    await updateBaza({ fetchFn, url: URL_, store, rerender });
+    await updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
     expect(stored()).toBeUndefined();
     expect(rerender).not.toHaveBeenCalled();
   });
@@ -109,7 +125,7 @@ describe("an update answer", () => {
 
   it.each(accepted)("$name → stored and rendered once", async ({ stored: before, body, expected }) => {
     const { store, rerender, stored } = setup(before);
-    await updateBaza({ fetchFn: answer(body), url: URL_, store, rerender });
+    await updateBaza({ fetchFn: answer(body), url: URL_, setTimer: neverFires, store, rerender });
     expect(stored()).toBe(expected);
     expect(rerender).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +133,13 @@ describe("an update answer", () => {
   it("renders after the document is stored", async () => {
     const { store, stored } = setup(OLD_TEXT);
     let seen: string | undefined;
-    await updateBaza({ fetchFn: answer(NEW_TEXT), url: URL_, store, rerender: () => (seen = stored()) });
+    await updateBaza({
+      fetchFn: answer(NEW_TEXT),
+      url: URL_,
+      setTimer: neverFires,
+      store,
+      rerender: () => (seen = stored()),
+    });
     expect(seen).toBe(NEW_TEXT);
   });
 
@@ -138,8 +160,8 @@ describe("answers in the order they arrive", () => {
   it("the second answer with the same date changes nothing", async () => {
     const { store, rerender, stored } = setup(OLD_TEXT);
     const { fetchFn, arrive } = pendingFetch();
-    const first = updateBaza({ fetchFn, url: URL_, store, rerender });
-    const second = updateBaza({ fetchFn, url: URL_, store, rerender });
+    const first = updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
+    const second = updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
     arrive(0, NEW_TEXT);
     await first;
     expect(stored()).toBe(NEW_TEXT);
@@ -152,14 +174,106 @@ describe("answers in the order they arrive", () => {
   it("each answer is judged against the store as the earlier one left it", async () => {
     const { store, rerender, stored } = setup();
     const { fetchFn, arrive } = pendingFetch();
-    const first = updateBaza({ fetchFn, url: URL_, store, rerender });
-    const second = updateBaza({ fetchFn, url: URL_, store, rerender });
+    const first = updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
+    const second = updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
     arrive(1, NEW_TEXT);
     await second;
     arrive(0, OLD_TEXT);
     await first;
     expect(stored()).toBe(OLD_TEXT);
     expect(rerender).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the size of a document", () => {
+  /** A document whose compact text is exactly `length` characters long. */
+  function docOf(length: number): string {
+    const bare = JSON.stringify({ data: "new", list: [], pad: "" });
+    return JSON.stringify({ data: "new", list: [], pad: "x".repeat(length - bare.length) });
+  }
+
+  it.each([
+    { name: "at the limit is stored", length: MAX_BAZA_CHARS, kept: false },
+    { name: "one character over is refused", length: MAX_BAZA_CHARS + 1, kept: true },
+  ])("$name", async ({ length, kept }) => {
+    const { store, rerender, stored } = setup(OLD_TEXT);
+    const body = docOf(length);
+    expect(body).toHaveLength(length);
+    await updateBaza({ fetchFn: answer(body), url: URL_, setTimer: neverFires, store, rerender });
+    expect(stored()).toBe(kept ? OLD_TEXT : body);
+    expect(rerender).toHaveBeenCalledTimes(kept ? 0 : 1);
+  });
+
+  it("is measured as stored: a spaced answer that compacts to the limit is taken", () => {
+    const { store, stored } = setup();
+    const compact = docOf(MAX_BAZA_CHARS);
+    expect(acceptBazaAnswer(store, compact.replaceAll(",", " ,\n  "))).toBe(true);
+    expect(stored()).toBe(compact);
+  });
+});
+
+describe("an update that does not answer", () => {
+  function slowSetup() {
+    const { store, rerender, stored } = setup(OLD_TEXT);
+    const timers: { run: () => void; ms: number }[] = [];
+    const signals: AbortSignal[] = [];
+    const answers: ((response: Response) => void)[] = [];
+    const fetchFn: typeof fetch = (_url, init) => {
+      if (init?.signal) signals.push(init.signal);
+      // Ignores the abort on purpose: a late answer must still be dropped.
+      return new Promise<Response>((resolve) => answers.push(resolve));
+    };
+    const deps = {
+      fetchFn,
+      url: URL_,
+      store,
+      rerender,
+      setTimer: (run: () => void, ms: number) => timers.push({ run, ms }),
+    };
+    return { deps, stored, rerender, timers, signals, answers };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it("is given up after 20 s, aborted, and its late answer changes nothing", async () => {
+    const { deps, stored, rerender, timers, signals, answers } = slowSetup();
+    const update = updateBaza(deps);
+    expect(timers.map((t) => t.ms)).toEqual([BAZA_TIMEOUT_MS]);
+    expect(BAZA_TIMEOUT_MS).toBe(20_000);
+    timers[0]?.run();
+    await update;
+    expect(signals[0]?.aborted).toBe(true);
+    answers[0]?.(new Response(NEW_TEXT));
+    await flush();
+    expect(stored()).toBe(OLD_TEXT);
+    expect(rerender).not.toHaveBeenCalled();
+  });
+
+  it("a time-out that fires after the answer aborts nothing", async () => {
+    const { deps, stored, timers, signals, answers } = slowSetup();
+    const update = updateBaza(deps);
+    answers[0]?.(new Response(NEW_TEXT));
+    await update;
+    timers[0]?.run();
+    expect(signals[0]?.aborted).toBe(false);
+    expect(stored()).toBe(NEW_TEXT);
+  });
+
+  it("one request at a time: a tap while one runs starts nothing; the next tap after it starts one", async () => {
+    const { deps, stored, timers, answers } = slowSetup();
+    const check = createBazaUpdater(deps);
+    const first = check();
+    expect(check()).toBe(first);
+    expect(answers).toHaveLength(1);
+    answers[0]?.(new Response(NEW_TEXT));
+    await first;
+    expect(stored()).toBe(NEW_TEXT);
+
+    const second = check();
+    expect(answers).toHaveLength(2);
+    timers[1]?.run();
+    await second;
+    void check();
+    expect(answers).toHaveLength(3);
   });
 });
 
@@ -171,7 +285,7 @@ describe("an update that cannot finish", () => {
       },
     });
     await expect(
-      updateBaza({ fetchFn: answer(NEW_TEXT), url: URL_, store, rerender }),
+      updateBaza({ fetchFn: answer(NEW_TEXT), url: URL_, setTimer: neverFires, store, rerender }),
     ).resolves.toBeUndefined();
     expect(stored()).toBe(OLD_TEXT);
     expect(rerender).not.toHaveBeenCalled();
@@ -194,7 +308,7 @@ describe("an update that cannot finish", () => {
       throw new Error("render");
     };
     await expect(
-      updateBaza({ fetchFn: answer(NEW_TEXT), url: URL_, store, rerender }),
+      updateBaza({ fetchFn: answer(NEW_TEXT), url: URL_, setTimer: neverFires, store, rerender }),
     ).resolves.toBeUndefined();
   });
 });
@@ -207,9 +321,15 @@ describe("the request", () => {
       return Promise.resolve(new Response(NEW_TEXT));
     } as typeof fetch;
     const { store, rerender } = setup();
-    await updateBaza({ fetchFn, url: URL_, store, rerender });
+    await updateBaza({ fetchFn, url: URL_, setTimer: neverFires, store, rerender });
     expect(calls).toEqual([
-      { self: undefined, args: [URL_, { method: "GET", credentials: "omit", cache: "no-cache" }] },
+      {
+        self: undefined,
+        args: [
+          URL_,
+          { method: "GET", credentials: "omit", cache: "no-cache", signal: expect.any(AbortSignal) },
+        ],
+      },
     ]);
   });
 

@@ -78,22 +78,39 @@ function sameData(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Stores the answer when it is a JSON object with a non-empty "data" that differs from the stored one.
- * True when it was stored; a refused write throws.
+ * The longest stored document text accepted. Browsers give an origin's store about 5 million characters;
+ * this leaves the notebook room whatever the server sends.
+ */
+export const MAX_BAZA_CHARS = 2_000_000;
+
+/** An update that has not answered by then is given up. */
+export const BAZA_TIMEOUT_MS = 20_000;
+
+/**
+ * Stores the answer when it is a JSON object with a non-empty "data" that differs from the stored one,
+ * a "list" array, and a stored text of at most MAX_BAZA_CHARS. True when it was stored; a refused write throws.
  */
 export function acceptBazaAnswer(store: LocalStore, body: string): boolean {
   const received = parseObject(body);
-  if (!received || !received.data) return false;
+  // A proxy's error page in JSON ({"data":"Service unavailable"}) must not replace the recipes.
+  if (!received || !received.data || !Array.isArray(received.list)) return false;
   const stored = readBaza(store);
   if (stored && sameData(received.data, stored.data)) return false;
-  store.set(ITEM, JSON.stringify(received));
+  const text = JSON.stringify(received);
+  if (text.length > MAX_BAZA_CHARS) return false;
+  store.set(ITEM, text);
   return true;
 }
 
 /** The body of a successful GET, or undefined for any failure or an empty body; never rejects. */
-export async function fetchBazaText(fetchFn: typeof fetch, url: string): Promise<string | undefined> {
+export async function fetchBazaText(
+  fetchFn: typeof fetch,
+  url: string,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   try {
-    const response = await fetchFn(url, { method: "GET", credentials: "omit", cache: "no-cache" });
+    const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-cache" };
+    const response = await fetchFn(url, signal ? { ...init, signal } : init);
     if (!response.ok) return undefined;
     const body = await response.text();
     return body === "" ? undefined : body;
@@ -107,17 +124,52 @@ export interface BazaUpdateDeps {
   url: string;
   store: LocalStore;
   rerender: () => void;
+  /** A one-shot timer; the time-out needs no cancelling, it finds the request settled. */
+  setTimer: (run: () => void, ms: number) => void;
+}
+
+/** The body, or undefined when the request failed or took longer than BAZA_TIMEOUT_MS. */
+function fetchWithTimeout(deps: BazaUpdateDeps): Promise<string | undefined> {
+  const { fetchFn, url, setTimer } = deps;
+  const controller = new AbortController();
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (body: string | undefined): void => {
+      if (settled) return;
+      settled = true;
+      resolve(body);
+    };
+    setTimer(() => {
+      // A late answer is dropped even if the fetch ignores the abort.
+      if (!settled) controller.abort();
+      settle(undefined);
+    }, BAZA_TIMEOUT_MS);
+    void fetchBazaText(fetchFn, url, controller.signal).then(settle);
+  });
 }
 
 /** One update: fetch, store a new document, re-render. Every failure ends quietly. */
 export async function updateBaza(deps: BazaUpdateDeps): Promise<void> {
-  // Called as a method of deps, the platform's fetch would throw "Illegal invocation".
-  const { fetchFn, url, store, rerender } = deps;
-  const body = await fetchBazaText(fetchFn, url);
+  const { store, rerender } = deps;
+  const body = await fetchWithTimeout(deps);
   if (body === undefined) return;
   try {
     if (acceptBazaAnswer(store, body)) rerender();
   } catch {
     // A refused write keeps the older document; like every failed update, it says nothing.
   }
+}
+
+/**
+ * The handler of "Проверить обновления": at most one request at a time, so an older answer cannot land
+ * after a newer one. A tap while one runs starts nothing and gets the running update.
+ */
+export function createBazaUpdater(deps: BazaUpdateDeps): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  return () => {
+    running ??= updateBaza(deps).finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
 }

@@ -50,4 +50,24 @@ describe("recipe screens", () => {
     expect(document.querySelector("#cc-baza-content h2")?.textContent).toBe("Наливка");
     expect(document.querySelector("#cc-baza-content p")?.textContent).toBe("текст");
   });
+
+  it("a second tap while the update runs sends nothing; one given up after 20 s frees the button", async () => {
+    let calls = 0;
+    const fetchFn: typeof fetch = () => {
+      calls++;
+      return new Promise<Response>(() => undefined);
+    };
+    const { timers, backend } = startApp({ initial: { [KEY]: '{"data":"1 мая","list":[]}' }, fetchFn });
+    tap("cc-button-baza");
+    tap("cc-button-baza-update");
+    tap("cc-button-baza-update");
+    expect(calls).toBe(1);
+    const timeout = timers.find((t) => t.ms === 20_000);
+    timeout?.run();
+    await new Promise((r) => setTimeout(r, 0));
+    tap("cc-button-baza-update");
+    expect(calls).toBe(2);
+    expect(backend.getItem(KEY)).toBe('{"data":"1 мая","list":[]}');
+    expect(date()).toBe("1 мая");
+  });
 });

@@ -3,7 +3,7 @@ import { byId, onTap } from "../screen/tap";
 import { setMarkup } from "../markup/sanitize";
 import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
 import type { LocalStore } from "../store/storage";
-import { bazaEntries, findBazaEntry, readBaza, updateBaza } from "./logic";
+import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza } from "./logic";
 
 export const FALLBACK_DATE = "25 мая 2016г.";
 
@@ -14,6 +14,7 @@ export interface BazaScreensDeps {
   readonly nav: Pick<Navigation, "showScreen">;
   readonly fetchFn: typeof fetch;
   readonly url: string;
+  readonly setTimer: (run: () => void, ms: number) => void;
 }
 
 export interface BazaScreens {
@@ -50,9 +51,13 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     nav.showScreen("baza-one");
   }
 
-  function checkBazaUpdate(): Promise<void> {
-    return updateBaza({ fetchFn: deps.fetchFn, url: deps.url, store, rerender: bazaPrepare });
-  }
+  const checkBazaUpdate = createBazaUpdater({
+    fetchFn: deps.fetchFn,
+    url: deps.url,
+    store,
+    rerender: () => bazaPrepare(),
+    setTimer: deps.setTimer,
+  });
 
   function bind(): void {
     onTap(byId(doc, "cc-button-baza-update"), state.event, () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, visibleBox } from "./helpers";
+import { KEY, back, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
 
 const FIXTURE = JSON.parse(readFileSync(new URL("./fixtures/recipes.json", import.meta.url), "utf8")) as {
   data: string;
@@ -61,6 +61,9 @@ test("an answer with the stored date, or any bad answer, changes nothing and sho
     (r) => r.fulfill({ body: '{"data":"","list":[]}' }),
     (r) => r.fulfill({ body: '{"data":0,"list":[]}' }),
     (r) => r.fulfill({ body: '{"list":[]}' }),
+    (r) => r.fulfill({ body: '{"data":"Service unavailable"}', status: 200 }),
+    (r) => r.fulfill({ body: '{"data":"new","list":"abc"}' }),
+    (r) => r.fulfill({ json: { data: "new", list: [], pad: "x".repeat(2_000_000) } }),
     (r) => r.abort("connectionrefused"),
   ];
   for (const answer of answers) {
@@ -115,12 +118,15 @@ test("markup from the server shows formatted and runs no script", async ({ page 
   expect(dialogs).toEqual([]);
 });
 
-test("two quick taps send two requests; the second answer with the same date changes nothing", async ({
+test("a second tap while an update runs sends nothing; the next tap finds the same date and changes nothing", async ({
   page,
 }) => {
   let served = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
   await page.route(API, async (r) => {
     served++;
+    if (served === 1) await released;
     await r.fulfill({
       json: { data: "новая", list: [{ id: served, title: `Ответ ${served}`, content: "" }] },
     });
@@ -133,11 +139,43 @@ test("two quick taps send two requests; the second answer with the same date cha
   const button = page.getByRole("button", { name: "Проверить обновления" });
   await button.click();
   await button.click();
-  await expect.poll(() => served).toBe(2);
+  await expect.poll(() => served).toBe(1);
+  await page.waitForTimeout(200);
+  expect(served).toBe(1);
+  release();
   await expect(entries(page)).toHaveText(["Ответ 1"]);
+  await button.click();
+  await expect.poll(() => served).toBe(2);
   await page.waitForTimeout(200);
   await expect(entries(page)).toHaveText(["Ответ 1"]);
   expect(await stored(page, "baza")).toBe(
     '{"data":"новая","list":[{"id":1,"title":"Ответ 1","content":""}]}',
   );
+});
+
+test("an update with no answer in 20 s is given up; its late answer changes nothing", async ({ page }) => {
+  const held: Route[] = [];
+  await page.route(API, (r) => {
+    held.push(r);
+  });
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.runFor(2500);
+  await waitForStart(page);
+  await menu(page, "Наша база рецептов");
+  const button = page.getByRole("button", { name: "Проверить обновления" });
+  await button.click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.runFor(19_000);
+  await button.click();
+  await page.waitForTimeout(100);
+  expect(held.length).toBe(1);
+  await page.clock.runFor(1_500);
+  // The abort reaches the request; an answer sent now finds no one listening.
+  await held[0]?.fulfill({ json: { data: "поздняя", list: [] } }).catch(() => undefined);
+  await page.waitForTimeout(100);
+  expect(await stored(page, "baza")).toBeNull();
+  await expect(date(page)).toHaveText("25 мая 2016г.");
+  await button.click();
+  await expect.poll(() => held.length).toBe(2);
 });

@@ -172,3 +172,25 @@ test("hostile markup in notes shows without running; the editor shows it as type
   expect(dialogs).toEqual([]);
   await expect(page.locator("script:not([src]):not([type])")).toHaveCount(0);
 });
+
+test("a stored notes text cut off in the middle is kept whole when a new note is written", async ({
+  page,
+}) => {
+  const cut = '[{"id":1,"title":"Наливка","content":"Вишня"},{"id":2,"title":"Бра';
+  await page.addInitScript(
+    ([key, text]) => {
+      if (sessionStorage.getItem("seeded") === null) {
+        localStorage.setItem(key ?? "", text ?? "");
+        sessionStorage.setItem("seeded", "1");
+      }
+    },
+    [KEY("zametki"), cut],
+  );
+  await openApp(page);
+  await menu(page, "Ваши рецепты и заметки");
+  await expect(page.locator("#cc-zametki-list")).toHaveText("Пока здесь нет записей");
+  await addNote(page, "Новая", "текст");
+  await expect(entries(page)).toHaveText(["Новая"]);
+  expect(await stored(page, "zametki")).toBe('[{"id":1,"title":"Новая","content":"текст"}]');
+  expect(await stored(page, "zametki-damaged")).toBe(cut);
+});
