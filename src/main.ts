@@ -3,6 +3,7 @@ import { BannersCreate } from "./ads/banners";
 import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
+import { revealDelta } from "./calc/reveal";
 import { pickBridge, type Bridge } from "./platform";
 import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
 
@@ -33,6 +34,10 @@ void pickBridge(window).then((picked) => {
       fetchFn: (input, init) => window.fetch(input, init),
       recipeServerUrl: RECIPE_SERVER_URL,
       scrollToTop: () => window.scrollTo(0, 0),
+      revealResult: (area) => {
+        const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
+        if (dy > 0) window.scrollBy(0, dy);
+      },
     }),
   );
 });

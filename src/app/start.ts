@@ -1,7 +1,8 @@
 import type { Banners } from "../ads/banners";
 import { createBazaScreens } from "../baza/screens";
 import { CALCULATORS } from "../calc/definitions";
-import { pressCalculator } from "../calc/frame";
+import { calculatorFields, pressCalculator } from "../calc/frame";
+import { bindCalculatorKeys } from "../calc/keys";
 import { createNoteScreens } from "../notes/screens";
 import { createNoteStore } from "../notes/store";
 import type { Bridge } from "../platform/definitions";
@@ -21,6 +22,8 @@ export interface StartDeps {
   readonly fetchFn: typeof fetch;
   readonly recipeServerUrl: string;
   readonly scrollToTop: () => void;
+  /** Scrolls a calculator's result area into view when a press leaves it below the fold. */
+  readonly revealResult: (area: HTMLElement) => void;
 }
 
 export interface RunningApp {
@@ -73,7 +76,12 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
   for (const def of CALCULATORS) {
-    onTap(byId(doc, `cc-calc-${def.name}-submit`), state.event, () => pressCalculator(doc, def));
+    const submit = byId(doc, `cc-calc-${def.name}-submit`);
+    onTap(submit, state.event, () => {
+      pressCalculator(doc, def);
+      deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
+    });
+    bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
   }
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());

@@ -14,11 +14,12 @@ export function renderCalculator(doc: Document, def: CalcDefinition): HTMLElemen
       : def.intro?.kind === "credit"
         ? `<p class="cc-text-small">Калькулятор сделан по материалам сайта <b>${def.intro.site}</b></p>`
         : "";
+  const last = def.fields.length - 1;
   const fields = def.fields
     .map(
-      (f) =>
+      (f, i) =>
         `<label class="cc-legend" for="${id(def, f.name)}">${f.label}</label>` +
-        `<input type="text" inputmode="decimal" autocomplete="off" spellcheck="false" class="cc-text-field" id="${id(def, f.name)}">`,
+        `<input type="text" inputmode="decimal" enterkeyhint="${i === last ? "go" : "next"}" autocomplete="off" spellcheck="false" class="cc-text-field" id="${id(def, f.name)}">`,
     )
     .join("");
   box.innerHTML =
@@ -46,6 +47,13 @@ export function writeResult(area: Element, outcome: Outcome): void {
           `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
     )
     .join("");
+}
+
+/** The calculator's fields in screen order. */
+export function calculatorFields(doc: Document, def: CalcDefinition): HTMLInputElement[] {
+  return def.fields
+    .map((f) => doc.getElementById(id(def, f.name)))
+    .filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
 }
 
 /** The press of "Рассчитать": read the fields as typed, compute, write one result area. */

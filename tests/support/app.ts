@@ -56,6 +56,7 @@ export function startApp(
     },
   };
   const scrolls = { count: 0 };
+  const revealed: string[] = [];
   let app: RunningApp | undefined;
   fake.bridge.onDeviceReady(() => {
     app = onDeviceReady({
@@ -69,10 +70,13 @@ export function startApp(
       scrollToTop: () => {
         scrolls.count++;
       },
+      revealResult: (area) => {
+        revealed.push(area.id);
+      },
     });
   });
   if (!app) throw new Error("not started");
-  return { ...fake, app, timers, backend, scrolls };
+  return { ...fake, app, timers, backend, scrolls, revealed };
 }
 
 export function tap(id: string): void {
