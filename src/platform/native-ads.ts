@@ -24,18 +24,20 @@ const ignore = (): void => undefined;
  * never does. Every rejection ends here: nothing is retried and nothing is shown.
  */
 export function createAdMobService(admob: AdMobCalls): AdService {
-  let ready: Promise<void> | undefined;
-  const start = (): Promise<void> =>
+  // Settles with whether ads may be asked for: the consent answer says so where it is needed.
+  let ready: Promise<boolean> | undefined;
+  const start = (): Promise<boolean> =>
     (ready ??= admob
       .initialize()
       .then(async () => {
-        const info = await admob.requestConsentInfo();
+        let info = await admob.requestConsentInfo();
         if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-          await admob.showConsentForm();
+          info = await admob.showConsentForm();
         }
+        return info.canRequestAds;
       })
-      // Consent refused or unanswered: the ad service itself decides what it may still show.
-      .catch(ignore));
+      // No answer about consent: the ad service itself decides what it may still serve.
+      .catch(() => true));
 
   // The plugin does not show a full-screen ad on load by itself: the preparation shows it when it
   // resolves, and a show request meets only an ad that loaded and is still unshown.
@@ -48,22 +50,24 @@ export function createAdMobService(admob: AdMobCalls): AdService {
   return {
     showBanner(unitId) {
       start()
-        .then(() =>
-          admob.showBanner({
+        .then(async (allowed) => {
+          if (!allowed) return;
+          await admob.showBanner({
             adId: unitId,
             position: BannerAdPosition.BOTTOM_CENTER,
             adSize: BannerAdSize.ADAPTIVE_BANNER,
             margin: 0,
-          }),
-        )
+          });
+        })
         .catch(ignore);
     },
     prepareInterstitial(unitId) {
       if (interstitial !== "none") return;
       interstitial = "loading";
       start()
-        .then(() => admob.prepareInterstitial({ adId: unitId }))
-        .then(() => {
+        .then(async (allowed) => {
+          if (!allowed) return;
+          await admob.prepareInterstitial({ adId: unitId });
           interstitial = "loaded";
           show();
         })
