@@ -11,6 +11,15 @@ import { createAdMobService } from "./native-ads";
 import { mirroredBackend, restoreLost } from "./native-store";
 import { createWebBridge } from "./web";
 
+/** The keys localStorage holds now; none when it is switched off. */
+function storedKeys(win: Window): string[] {
+  try {
+    return Object.keys(win.localStorage);
+  } catch {
+    return [];
+  }
+}
+
 /** The one module of the shell's build that names the plugins; loaded only there. */
 export function loadNativePlatform(win: Window, local: KeyValueBackend): Platform {
   // The shell's page opened in a plain browser: behave as the browser build does.
@@ -24,7 +33,9 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
     app: App,
     splash: () => (has("SplashScreen") ? SplashScreen : undefined),
     ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob)) : undefined),
-    ready: mirrored ? restoreLost(local, Preferences, STORE_PREFIX, setTimer) : Promise.resolve(),
+    ready: mirrored
+      ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
+      : Promise.resolve(),
   });
   return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local };
 }

@@ -55,6 +55,15 @@ describe("notes mirrored into the phone's preferences", () => {
     expect(StorageCreate(local).get("zametki")).toBe(NOTES);
   });
 
+  it("at start a key only localStorage has goes to the mirror; keys of others stay out of it", async () => {
+    const plugins = mockPlugins();
+    plugins.stored.set(`${STORE_PREFIX}fontsize`, "18pt");
+    const local = memoryBackend({ [KEY]: NOTES, [`${STORE_PREFIX}fontsize`]: "25pt", other: "x" });
+    await restoreLost(local, plugins.prefs, STORE_PREFIX, soon, [...local.entries.keys()]);
+    await flush();
+    expect(Object.fromEntries(plugins.stored)).toEqual({ [KEY]: NOTES, [`${STORE_PREFIX}fontsize`]: "18pt" });
+  });
+
   it("a failing or silent mirror never holds the start back, and a late answer writes nothing", async () => {
     const failing = mockPlugins();
     failing.fail("Preferences.keys");

@@ -31,7 +31,8 @@ export function mirroredBackend(
 
 /**
  * At start, before the app reads anything: every one of the app's keys that localStorage lost is
- * copied back from the mirror. A key localStorage still has (the empty text included) is left alone.
+ * copied back from the mirror. A key localStorage still has (the empty text included) is left alone;
+ * one of `localKeys` the mirror lacks (its first write failed, or it predates the mirror) goes to it.
  * Never rejects; past `waitMs` the app starts anyway and a late answer writes nothing.
  */
 export function restoreLost(
@@ -39,6 +40,7 @@ export function restoreLost(
   prefs: PreferenceStore,
   prefix: string,
   setTimer: (run: () => void, ms: number) => void,
+  localKeys: readonly string[] = [],
   waitMs = 1500,
 ): Promise<void> {
   let late = false;
@@ -53,6 +55,11 @@ export function restoreLost(
       } catch {
         // No room: the mirror keeps the value for the next start.
       }
+    }
+    for (const key of localKeys) {
+      const value = local.getItem(key);
+      if (key.startsWith(prefix) && !keys.includes(key) && value !== null)
+        prefs.set({ key, value }).catch(ignore);
     }
   };
   return new Promise((resolve) => {
