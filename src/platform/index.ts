@@ -21,7 +21,8 @@ function webStorage(win: Window): KeyValueBackend {
 
 /**
  * The phone shell's build (vite --mode shell) loads the native bridge as a separate chunk; in the
- * browser build the test is false at build time, so no native module is bundled at all.
+ * browser build the test is false at build time, so no native module is bundled at all, and in the
+ * shell's build the web bridge after it is dead code and left out.
  */
 export async function pickPlatform(win: Window): Promise<Platform> {
   if (import.meta.env.MODE === "shell") {

@@ -9,7 +9,6 @@ import type { Platform } from "./index";
 import { createNativeBridge } from "./native";
 import { createAdMobService } from "./native-ads";
 import { mirroredBackend, restoreLost } from "./native-store";
-import { createWebBridge } from "./web";
 
 /** The keys localStorage holds now; none when it is switched off. */
 function storedKeys(win: Window): string[] {
@@ -22,9 +21,6 @@ function storedKeys(win: Window): string[] {
 
 /** The one module of the shell's build that names the plugins; loaded only there. */
 export function loadNativePlatform(win: Window, local: KeyValueBackend): Platform {
-  // The shell's page opened in a plain browser: behave as the browser build does.
-  if (!Capacitor.isNativePlatform()) return { bridge: createWebBridge(win), backend: local };
-
   const has = (plugin: string): boolean => Capacitor.isPluginAvailable(plugin);
   const setTimer = (run: () => void, ms: number): void => void win.setTimeout(run, ms);
   const mirrored = has("Preferences");
