@@ -1,16 +1,17 @@
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs from a web server and from the phone's local files.
   base: "./",
-  publicDir: "res/public",
+  // The phone shell's build (--mode shell) carries no web-app files: no manifest, no service worker.
+  publicDir: mode === "shell" ? false : "res/public",
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
   },
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
   },
-});
+}));

@@ -4,30 +4,21 @@ import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
 import { revealDelta } from "./calc/reveal";
-import { pickBridge, type Bridge } from "./platform";
-import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
-
-function platformStorage(): KeyValueBackend {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage switched off in the browser: the app still works for this run.
-    return memoryBackend();
-  }
-}
+import { pickPlatform, type Bridge } from "./platform";
+import { StorageCreate } from "./store/storage";
 
 let bridge: Bridge | undefined;
-const Storage = StorageCreate(platformStorage());
 const Banners = BannersCreate(() => bridge?.adService());
 
 buildPage(document);
 bindDialogs(document);
-void pickBridge(window).then((picked) => {
-  bridge = picked;
-  picked.onDeviceReady(() =>
+void pickPlatform(window).then((picked) => {
+  bridge = picked.bridge;
+  const Storage = StorageCreate(picked.backend);
+  picked.bridge.onDeviceReady(() =>
     onDeviceReady({
       doc: document,
-      bridge: picked,
+      bridge: picked.bridge,
       Banners,
       Storage,
       setTimer: (run, ms) => window.setTimeout(run, ms),

@@ -12,9 +12,12 @@ export interface LocalStore {
   get(item: string): string | undefined;
 }
 
+/** The prefix of every key the app writes; the phone shell's mirror copies exactly these keys. */
+export const STORE_PREFIX = "ru_morvane_kestrix_";
+
 /** Makes the store over a backend; the backend holds the only copy of every value. */
 export function StorageCreate(backend: KeyValueBackend): LocalStore {
-  const settings = { prefix: "ru_morvane_kestrix_" } as const;
+  const settings = { prefix: STORE_PREFIX } as const;
   return {
     set(item, value) {
       backend.setItem(settings.prefix + item, value);

@@ -40,12 +40,15 @@ export function startApp(
     fetchFn?: typeof fetch;
     /** While it says true, every write is refused as a full browser store refuses it. */
     full?: () => boolean;
+    /** Another bridge in place of the recording one; it must be ready at once. */
+    bridge?: Bridge;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
   document.documentElement.innerHTML = html.replace(/^<!doctype html>/i, "");
   buildPage(document);
-  const fake = fakeBridge(options);
+  const recording = fakeBridge(options);
+  const fake = options.bridge ? { ...recording, bridge: options.bridge } : recording;
   const timers: { run: () => void; ms: number }[] = [];
   const memory = memoryBackend(options.initial);
   const backend = {

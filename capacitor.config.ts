@@ -1,0 +1,26 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The phone shell. The app id is the app's name in the store and on the phone: changing it after a
+ * release makes a different app. The web view's origin (https://localhost, Capacitor's default) must
+ * stay the same across updates too, or the notes stored under it become unreachable.
+ */
+const config: CapacitorConfig = {
+  appId: "ru.morvane.tarvelin",
+  appName: "Тарвелин",
+  webDir: "dist",
+  android: {
+    // Plain http is never needed: the recipe server is asked over HTTPS.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides the splash itself, 2000 ms after start, together with its own cover.
+      launchAutoHide: false,
+      backgroundColor: "#60090f",
+      showSpinner: false,
+    },
+  },
+};
+
+export default config;

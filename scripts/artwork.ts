@@ -1,0 +1,75 @@
+// Makes the phone app's launcher icons and splash screens, in every density, from our one drawing
+// (res/artwork/still.svg). Run by hand after changing the drawing: `npm run android:artwork`.
+// The generator (@capacitor/assets) is large and needed only here, so it is fetched into .cache/.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
+
+const TOOL = "@capacitor/assets@4.0.0";
+const root = resolve(import.meta.dirname, "..");
+const toolDir = join(root, ".cache", "assets-tool");
+const bin = join(toolDir, "node_modules", ".bin", "capacitor-assets");
+if (!existsSync(bin)) {
+  execFileSync(
+    "npm",
+    ["install", "--prefix", toolDir, "--no-save", "--no-package-lock", "--no-audit", "--no-fund", TOOL],
+    {
+      stdio: "inherit",
+    },
+  );
+}
+
+interface Sharp {
+  png(): { toFile(path: string): Promise<unknown> };
+}
+const sharp = createRequire(join(toolDir, "package.json"))("sharp") as (
+  input: Buffer,
+  options: object,
+) => Sharp;
+
+const GROUND = "#60090f";
+const drawing = readFileSync(join(root, "res", "artwork", "still.svg"), "utf8");
+const art = /<defs>[\s\S]*<\/defs>|<g id="art">[\s\S]*<\/g>/g;
+const [defs = "", group = ""] = drawing.match(art) ?? [];
+
+/** The drawing at `scale` of a `size` square, centred, on the ground or on nothing. */
+function variant(size: number, scale: number, ground: boolean): Buffer {
+  const shift = (size - 1024 * scale) / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${defs}${
+    ground ? `<rect width="${size}" height="${size}" fill="${GROUND}"/>` : ""
+  }<g transform="translate(${shift} ${shift}) scale(${scale})">${group}</g></svg>`;
+  return Buffer.from(svg);
+}
+
+const out = join(root, ".cache", "artwork");
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+const render = (name: string, svg: Buffer): Promise<unknown> =>
+  sharp(svg, { density: 72 }).png().toFile(join(out, name));
+await Promise.all([
+  render("icon-only.png", variant(1024, 0.92, true)),
+  // Adaptive icons: the launcher crops to its own shape, so the drawing keeps to the safe centre (the generated
+  // adaptive icon insets it by a sixth on each side).
+  render("icon-foreground.png", variant(1024, 0.9, false)),
+  render("icon-background.png", variant(1024, 0, true)),
+  render("splash.png", variant(2732, 0.7, true)),
+  render("splash-dark.png", variant(2732, 0.7, true)),
+]);
+
+execFileSync(
+  bin,
+  [
+    "generate",
+    "--android",
+    "--assetPath",
+    ".cache/artwork",
+    "--androidProject",
+    "android",
+    "--iconBackgroundColor",
+    GROUND,
+    "--splashBackgroundColor",
+    GROUND,
+  ],
+  { stdio: "inherit", cwd: root },
+);

@@ -1,0 +1,22 @@
+// Proves that the Android project is synced with the sources (run after `npm run android`), without
+// the Android SDK: plugins registered, manifest and SDK level, artwork, and current web assets.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { androidFaults } from "./android-sync";
+
+const root = resolve(import.meta.dirname, "..");
+const built = mkdtempSync(join(tmpdir(), "tarvelin-shell-"));
+try {
+  execFileSync("npx", ["vite", "build", "--mode", "shell", "--outDir", built, "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  const faults = androidFaults(join(root, "android"), built);
+  for (const fault of faults) process.stderr.write(`android: ${fault}\n`);
+  if (faults.length > 0) process.exit(1);
+  process.stdout.write("android: project synced (plugins, manifest, SDK 36, artwork, web assets)\n");
+} finally {
+  rmSync(built, { recursive: true, force: true });
+}

@@ -1,0 +1,37 @@
+import { AdMob } from "@capacitor-community/admob";
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { STORE_PREFIX, type KeyValueBackend } from "../store/storage";
+import type { AdService } from "./definitions";
+import type { Platform } from "./index";
+import { createNativeBridge } from "./native";
+import { createAdMobService } from "./native-ads";
+import { mirroredBackend, restoreLost } from "./native-store";
+
+/** The keys localStorage holds now; none when it is switched off. */
+function storedKeys(win: Window): string[] {
+  try {
+    return Object.keys(win.localStorage);
+  } catch {
+    return [];
+  }
+}
+
+/** The one module of the shell's build that names the plugins; loaded only there. */
+export function loadNativePlatform(win: Window, local: KeyValueBackend): Platform {
+  const has = (plugin: string): boolean => Capacitor.isPluginAvailable(plugin);
+  const setTimer = (run: () => void, ms: number): void => void win.setTimeout(run, ms);
+  const mirrored = has("Preferences");
+  let ads: AdService | undefined;
+  const bridge = createNativeBridge({
+    app: App,
+    splash: () => (has("SplashScreen") ? SplashScreen : undefined),
+    ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob)) : undefined),
+    ready: mirrored
+      ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
+      : Promise.resolve(),
+  });
+  return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local };
+}

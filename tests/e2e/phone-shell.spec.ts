@@ -1,0 +1,107 @@
+import { existsSync } from "node:fs";
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { startServer, type RunningServer } from "../../server/app";
+import { installFakeNative, type FakeNativeSeed, type NativeCall } from "./fake-native";
+import { KEY, menu, stored, visibleBox, waitForStart } from "./helpers";
+
+// The web assets exactly as `npm run android` leaves them in the Android project.
+const SHELL_ASSETS = "android/app/src/main/assets/public";
+const BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
+const FULL_SCREEN_UNIT = "ca-app-pub-3940256099942544/1033173712";
+
+let shell: RunningServer;
+test.beforeAll(async () => {
+  expect(existsSync(SHELL_ASSETS), `${SHELL_ASSETS} is missing: run npm run android`).toBe(true);
+  shell = await startServer({
+    recipesFile: "tests/e2e/fixtures/recipes.json",
+    distDir: SHELL_ASSETS,
+    port: 0,
+    watch: false,
+    logger: { info: () => undefined, error: () => undefined },
+  });
+});
+test.afterAll(() => shell.close());
+
+// Uncaught errors and unhandled rejections of the page: a native failure must never surface as one.
+const pageErrors: string[] = [];
+
+async function openShell(browser: Browser, seed: FakeNativeSeed): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(installFakeNative, seed);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.goto(shell.url);
+  return page;
+}
+
+const calls = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    window.fakeNative.calls
+      .filter((c: NativeCall) => c.plugin !== "Preferences")
+      .map((c: NativeCall) => `${c.plugin}.${c.method}`),
+  );
+const callsOf = (page: Page, method: string): Promise<NativeCall[]> =>
+  page.evaluate(
+    (m) => window.fakeNative.calls.filter((c: NativeCall) => `${c.plugin}.${c.method}` === m),
+    method,
+  );
+const hardwareBack = (page: Page): Promise<number> =>
+  page.evaluate(() => window.fakeNative.emit("App", "backButton"));
+
+test("in the phone shell: splash, banner, Back through the listener, one full-screen ad, Exit, notes kept by the phone", async ({
+  browser,
+}) => {
+  const page = await openShell(browser, { prefs: {} });
+  await waitForStart(page);
+  // The splash is shown without hiding itself and hidden by the app's timer with the cover.
+  expect((await callsOf(page, "SplashScreen.show")).map((c) => c.options)).toEqual([{ autoHide: false }]);
+  await expect.poll(() => callsOf(page, "SplashScreen.hide")).toHaveLength(1);
+  const banner = await callsOf(page, "AdMob.showBanner");
+  expect(banner).toHaveLength(1);
+  expect(banner[0]?.options).toMatchObject({ adId: BANNER_UNIT, position: "BOTTOM_CENTER" });
+  expect(await calls(page)).toEqual(
+    expect.arrayContaining(["AdMob.initialize", "AdMob.requestConsentInfo", "App.addListener"]),
+  );
+  expect(await calls(page)).not.toContain("AdMob.prepareInterstitial");
+
+  // Hardware Back from a calculator: the menu, and the full-screen ad prepared, then shown once.
+  await menu(page, "Объем цилиндра");
+  expect(await hardwareBack(page)).toBe(1);
+  expect(await visibleBox(page)).toBe("main");
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.includes("Interstitial")))
+    .toEqual(["AdMob.prepareInterstitial", "AdMob.showInterstitial"]);
+  expect((await callsOf(page, "AdMob.prepareInterstitial"))[0]?.options).toMatchObject({
+    adId: FULL_SCREEN_UNIT,
+  });
+
+  // A note goes to localStorage and to the phone's preferences.
+  await menu(page, "Ваши рецепты и заметки");
+  await page.getByRole("button", { name: "Добавить новую запись" }).click();
+  await page.locator("#cc-calc-zametka-title").fill("Сахарная брага");
+  await page.locator("#cc-calc-zametka-content").fill("6 кг сахара");
+  await page.locator("#cc-button-zametka-new-submit").click();
+  const note = '[{"id":1,"title":"Сахарная брага","content":"6 кг сахара"}]';
+  expect(await stored(page, "zametki")).toBe(note);
+  await expect
+    .poll(() => page.evaluate(() => ({ ...window.fakeNative.prefs })))
+    .toMatchObject({ [KEY("zametki")]: note });
+
+  // A later hardware Back asks for no ad; Exit closes the app through the plugin.
+  expect(await hardwareBack(page)).toBe(1);
+  expect(await visibleBox(page)).toBe("main");
+  await page.locator(".cc-button-exit").click();
+  await expect.poll(() => calls(page)).toContain("App.exitApp");
+  expect((await calls(page)).filter((c) => c.includes("Interstitial"))).toHaveLength(2);
+  const prefs = await page.evaluate(() => ({ ...window.fakeNative.prefs }));
+  await page.context().close();
+
+  // The system cleared the web view's storage (a fresh context): the note comes back from the phone.
+  const again = await openShell(browser, { prefs });
+  await waitForStart(again);
+  expect(await stored(again, "zametki")).toBe(note);
+  await menu(again, "Ваши рецепты и заметки");
+  await expect(again.locator("#cc-zametki-list .cc-zametki-zametka")).toHaveText(["Сахарная брага"]);
+  await again.context().close();
+  expect(pageErrors).toEqual([]);
+});
