@@ -1,9 +1,8 @@
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { sep } from "node:path";
-import { cacheControlFor, contentTypeFor, resolveStaticPath } from "./static-path";
-import { matchesIfNoneMatch } from "./document";
+import { relative, sep } from "node:path";
+import { matchesIfNoneMatch, pickEncoding } from "./document";
+import type { Site, StaticFile } from "./static-files";
+import { resolveStaticPath } from "./static-path";
 
 const PLAIN = "text/plain; charset=utf-8";
 
@@ -17,54 +16,54 @@ export function answerPlain(
   res.end(`${text}\n`);
 }
 
-/** The real file behind `file` if it lies inside the real `root`; a link pointing out of it does not count. */
-async function fileInside(file: string, root: string): Promise<string | undefined> {
-  try {
-    const [realFile, realRoot] = await Promise.all([realpath(file), realpath(root)]);
-    return realFile.startsWith(realRoot + sep) ? realFile : undefined;
-  } catch {
-    return undefined;
-  }
+function tagOf(file: StaticFile, coding: string | undefined): string {
+  return `"${file.hash}${coding === undefined ? "" : `-${coding}`}"`;
 }
 
-/** Serves a file of the built app from `root` (an absolute folder) for GET and HEAD. */
-export async function answerStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  urlPath: string,
-  root: string,
-): Promise<void> {
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    answerPlain(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
-    return;
-  }
-  const named = resolveStaticPath(urlPath, root);
-  const file = named === undefined ? undefined : await fileInside(named, root);
-  const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
-  if (file === undefined || info === undefined || !info.isFile()) {
-    answerPlain(res, 404, "Not found");
-    return;
-  }
-
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const headers = {
-    "Content-Type": contentTypeFor(file),
-    "Cache-Control": cacheControlFor(urlPath),
+function headersOf(file: StaticFile, etag: string, policy: string | undefined): Record<string, string> {
+  return {
+    "Content-Type": file.type,
+    "Cache-Control": file.cacheControl,
     "X-Content-Type-Options": "nosniff",
+    Vary: "Accept-Encoding",
     ETag: etag,
-    "Last-Modified": info.mtime.toUTCString(),
+    ...(policy !== undefined && file.type.startsWith("text/html")
+      ? { "Content-Security-Policy": policy }
+      : {}),
   };
-  if (matchesIfNoneMatch(req.headers["if-none-match"], [etag.slice(2)])) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { ...headers, "Content-Length": String(info.size) });
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file);
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+}
+
+/**
+ * Serves the built app from memory for GET and HEAD: the best copy the client accepts, a 304 for a tag
+ * it already holds (any coding's tag, since all name the same file), 404 for anything else.
+ */
+export function staticRoute(site: Site, root: string) {
+  const allTags = (file: StaticFile) => [tagOf(file, undefined), ...file.codings.map((c) => tagOf(file, c))];
+  return (req: IncomingMessage, res: ServerResponse, urlPath: string): void => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      answerPlain(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+      return;
+    }
+    const named = resolveStaticPath(urlPath, root);
+    const file =
+      named === undefined ? undefined : site.files.get(`/${relative(root, named).split(sep).join("/")}`);
+    if (file === undefined) {
+      answerPlain(res, 404, "Not found");
+      return;
+    }
+    const coding = pickEncoding(req.headers["accept-encoding"], file.codings);
+    const headers = headersOf(file, tagOf(file, coding), site.policy);
+    if (matchesIfNoneMatch(req.headers["if-none-match"], allTags(file))) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
+    res.writeHead(200, {
+      ...headers,
+      "Content-Length": String(body.length),
+      ...(coding === undefined ? {} : { "Content-Encoding": coding }),
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  };
 }

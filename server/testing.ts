@@ -62,8 +62,16 @@ export function makeSite(recipes: unknown): {
 }
 
 /** A logger that keeps its lines for the test to read. */
-export function memoryLogger(): Logger & { infos: string[]; errors: string[] } {
+export function memoryLogger(): Logger & { infos: string[]; warnings: string[]; errors: string[] } {
   const infos: string[] = [];
+  const warnings: string[] = [];
   const errors: string[] = [];
-  return { infos, errors, info: (line) => infos.push(line), error: (line) => errors.push(line) };
+  return {
+    infos,
+    warnings,
+    errors,
+    info: (line) => infos.push(line),
+    warn: (line) => warnings.push(line),
+    error: (line) => errors.push(line),
+  };
 }
