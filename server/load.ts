@@ -18,6 +18,13 @@ export interface LoadJob {
   maxChars?: number;
 }
 
+/**
+ * The deepest nesting loaded. Compacting recurses once per level, and past some ten thousand levels
+ * each level costs more than the one before, so a small hostile file could keep a thread busy for
+ * minutes; real recipes nest a few levels.
+ */
+export const MAX_DEPTH = 10_000;
+
 const OUT_OF_HANDLES = new Set(["EMFILE", "ENFILE"]);
 
 export function reasonOf(error: unknown): string {
@@ -29,6 +36,18 @@ export function isOutOfHandles(error: unknown): boolean {
   return (typeof code === "string" && OUT_OF_HANDLES.has(code)) || /\bE[MN]FILE\b/.test(reasonOf(error));
 }
 
+/** Whether `value` nests deeper than `limit`, walked without recursion so that no depth can overflow. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * Every step from text to served bytes (parse, check, compact, measure, hash, compress) inside one
  * guard: whatever a document does to any step, the result is a fault line, never a throw.
@@ -37,6 +56,9 @@ export function prepareDocument(text: string, label: string, maxChars = MAX_BAZA
   try {
     const checked = parseRecipes(text, label);
     if (!checked.ok) return checked;
+    if (nestsDeeperThan(checked.doc, MAX_DEPTH)) {
+      return { ok: false, fault: `${label}: nested more than ${MAX_DEPTH} levels deep` };
+    }
     const compact = JSON.stringify(checked.doc);
     if (compact.length > maxChars) {
       return {
