@@ -102,13 +102,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serverOptions = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionsCheckingInterval: limits.checkIntervalMs,
   };
   const server = tls
     ? createHttpsServer({ ...tls, ...serverOptions }, handle)
     : createHttpServer(serverOptions, handle);
   server.maxConnections = limits.maxConnections;
+  // Set as a property, which every Node version reads.
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
 
   const watchDeps = options.watch === false ? undefined : { ...realWatchDeps, ...options.watch };
   const reloads = reloader({
