@@ -2,7 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", ".e2e-dist/", ".bench-dist/", "node_modules/", "test-results/", "playwright-report/"] },
+  {
+    ignores: ["dist/", ".e2e-dist/", ".bench-dist/", "node_modules/", "test-results/", "playwright-report/"],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { relative, sep } from "node:path";
 import { matchesIfNoneMatch, pickEncoding } from "./document";
+import type { Coding } from "./document";
 import type { Site, StaticFile } from "./static-files";
 import { resolveStaticPath } from "./static-path";
 
@@ -16,20 +17,60 @@ export function answerPlain(
   res.end(`${text}\n`);
 }
 
-function tagOf(file: StaticFile, coding: string | undefined): string {
+function tagOf(file: StaticFile, coding: Coding | undefined): string {
   return `"${file.hash}${coding === undefined ? "" : `-${coding}`}"`;
 }
 
-function headersOf(file: StaticFile, etag: string, policy: string | undefined): Record<string, string> {
-  return {
-    "Content-Type": file.type,
-    "Cache-Control": file.cacheControl,
-    "X-Content-Type-Options": "nosniff",
-    Vary: "Accept-Encoding",
-    ETag: etag,
-    ...(policy !== undefined && file.type.startsWith("text/html")
-      ? { "Content-Security-Policy": policy }
-      : {}),
+interface Representation {
+  body: Buffer;
+  ok: string[];
+  notModified: string[];
+}
+
+/** Headers made once per file and coding, as flat lists, so a request only picks and writes. */
+function representations(
+  file: StaticFile,
+  policy: string | undefined,
+): Map<Coding | undefined, Representation> {
+  const made = new Map<Coding | undefined, Representation>();
+  for (const coding of [undefined, ...file.codings]) {
+    const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
+    const common = [
+      "Content-Type",
+      file.type,
+      "Cache-Control",
+      file.cacheControl,
+      "X-Content-Type-Options",
+      "nosniff",
+      "Vary",
+      "Accept-Encoding",
+      "ETag",
+      tagOf(file, coding),
+      ...(policy !== undefined && file.type.startsWith("text/html")
+        ? ["Content-Security-Policy", policy]
+        : []),
+    ];
+    const ok = [
+      ...common,
+      "Content-Length",
+      String(body.length),
+      ...(coding ? ["Content-Encoding", coding] : []),
+    ];
+    made.set(coding, { body, ok, notModified: common });
+  }
+  return made;
+}
+
+/** A map that forgets everything when full: the keys come from clients, the hits from a few files. */
+function boundedMemo<V>(limit: number): (key: string, make: () => V) => V {
+  const memo = new Map<string, V>();
+  return (key, make) => {
+    const known = memo.get(key);
+    if (known !== undefined || memo.has(key)) return known as V;
+    if (memo.size >= limit) memo.clear();
+    const value = make();
+    memo.set(key, value);
+    return value;
   };
 }
 
@@ -38,32 +79,43 @@ function headersOf(file: StaticFile, etag: string, policy: string | undefined): 
  * it already holds (any coding's tag, since all name the same file), 404 for anything else.
  */
 export function staticRoute(site: Site, root: string) {
-  const allTags = (file: StaticFile) => [tagOf(file, undefined), ...file.codings.map((c) => tagOf(file, c))];
+  const ready = new Map(
+    [...site.files].map(([path, file]) => [
+      path,
+      {
+        file,
+        tags: [undefined, ...file.codings].map((coding) => tagOf(file, coding)),
+        copies: representations(file, site.policy),
+      },
+    ]),
+  );
+  const lookup = boundedMemo<ReturnType<typeof ready.get>>(1024);
+  const coding = boundedMemo<Coding | undefined>(256);
+
   return (req: IncomingMessage, res: ServerResponse, urlPath: string): void => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       answerPlain(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
       return;
     }
-    const named = resolveStaticPath(urlPath, root);
-    const file =
-      named === undefined ? undefined : site.files.get(`/${relative(root, named).split(sep).join("/")}`);
-    if (file === undefined) {
+    const found = lookup(urlPath, () => {
+      const named = resolveStaticPath(urlPath, root);
+      return named === undefined ? undefined : ready.get(`/${relative(root, named).split(sep).join("/")}`);
+    });
+    if (found === undefined) {
       answerPlain(res, 404, "Not found");
       return;
     }
-    const coding = pickEncoding(req.headers["accept-encoding"], file.codings);
-    const headers = headersOf(file, tagOf(file, coding), site.policy);
-    if (matchesIfNoneMatch(req.headers["if-none-match"], allTags(file))) {
-      res.writeHead(304, headers);
+    const accept = req.headers["accept-encoding"] ?? "";
+    const codings = found.file.codings;
+    const chosen = coding(`${codings.join()}|${accept}`, () => pickEncoding(accept, codings));
+    const copy = found.copies.get(chosen) ?? found.copies.get(undefined);
+    if (copy === undefined) return answerPlain(res, 500, "Internal error");
+    if (matchesIfNoneMatch(req.headers["if-none-match"], found.tags)) {
+      res.writeHead(304, copy.notModified);
       res.end();
       return;
     }
-    const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
-    res.writeHead(200, {
-      ...headers,
-      "Content-Length": String(body.length),
-      ...(coding === undefined ? {} : { "Content-Encoding": coding }),
-    });
-    res.end(req.method === "HEAD" ? undefined : body);
+    res.writeHead(200, copy.ok);
+    res.end(req.method === "HEAD" ? undefined : copy.body);
   };
 }
