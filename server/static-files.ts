@@ -29,6 +29,9 @@ export interface Site {
 
 export type SiteRead = { ok: true; site: Site } | { ok: false; fault: string };
 
+/** A build holds a few dozen files; a folder with more than this is some other folder. */
+const MAX_FILES = 5000;
+
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 async function compressed(body: Buffer, type: string): Promise<Partial<Record<Coding, Buffer>>> {
@@ -85,7 +88,9 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
   const realRoot = await realpath(root).catch(() => undefined);
   if (realRoot === undefined) return fault("no such folder");
   if (!(await stat(realRoot)).isDirectory()) return fault("not a folder");
-  const read = (await filesUnder(root, realRoot)).map(async (file) => {
+  const found = await filesUnder(root, realRoot);
+  if (found.length > MAX_FILES) return fault(`more than ${MAX_FILES} files, which is no build`);
+  const read = found.map(async (file) => {
     const urlPath = `/${relative(root, file).split(sep).join("/")}`;
     return [urlPath, await readStaticFile(file, urlPath)] as const;
   });
