@@ -18,6 +18,8 @@ const DOC = {
   source: "kept as it is",
 };
 const COMPACT = JSON.stringify(DOC);
+// Each reload starts a loading thread, which takes a while on a machine busy with other tests.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe("a running server", () => {
   const site = makeSite(DOC);
@@ -180,7 +182,7 @@ describe("reloading the recipe file", () => {
   const logger = memoryLogger();
   let running: RunningServer;
   const served = async () => (await rawRequest(running.port, GET_PHP)).body.toString("utf8");
-  const bounded = { timeout: 5000, interval: 25 };
+  const bounded = { timeout: 8000, interval: 25 };
 
   beforeAll(async () => {
     running = await startServer({

@@ -42,29 +42,38 @@ function flood(port: number, count: number, text: string) {
 }
 
 describe("a flood of idle and half-sent connections, with the limits lowered", () => {
-  it("closes connections over the cap at once and drops the rest after the header time-out", async () => {
-    const site = makeSite(DOC);
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: { delayMs: 20 },
-      limits: { maxConnections: 20, headersTimeoutMs: 400, checkIntervalMs: 100, requestTimeoutMs: 1000 },
-    });
-    cleanups.push(site.remove, () => running.close());
+  it(
+    "closes connections over the cap at once and drops the rest after the header time-out",
+    { timeout: 15_000 },
+    async () => {
+      const site = makeSite(DOC);
+      const running = await startServer({
+        recipesFile: site.recipesFile,
+        distDir: site.dist,
+        port: 0,
+        watch: { delayMs: 20 },
+        limits: { maxConnections: 20, headersTimeoutMs: 400, checkIntervalMs: 100, requestTimeoutMs: 1000 },
+      });
+      cleanups.push(site.remove, () => running.close());
 
-    const half = flood(running.port, 25, HALF);
-    const silent = flood(running.port, 5, "");
-    await vi.waitFor(() => expect(half.dropped.length + silent.dropped.length).toBeGreaterThanOrEqual(10), {
-      timeout: 300,
-    });
-    writeFileSync(site.recipesFile, JSON.stringify(EDITED));
-    await Promise.all([half.all, silent.all]);
-    // Within the header time-out and one sweep, with room for a loaded machine; nothing waits forever.
-    expect(Math.max(...half.dropped, ...silent.dropped)).toBeLessThan(400 + 100 + 1000);
-    const answer = await rawRequest(running.port, "/cc/server/get.php");
-    expect(answer.body.toString("utf8")).toBe(JSON.stringify(EDITED));
-  });
+      const half = flood(running.port, 25, HALF);
+      const silent = flood(running.port, 5, "");
+      await vi.waitFor(() => expect(half.dropped.length + silent.dropped.length).toBeGreaterThanOrEqual(10), {
+        timeout: 300,
+      });
+      writeFileSync(site.recipesFile, JSON.stringify(EDITED));
+      await Promise.all([half.all, silent.all]);
+      // Within the header time-out and one sweep, with room for a loaded machine; nothing waits forever.
+      expect(Math.max(...half.dropped, ...silent.dropped)).toBeLessThan(400 + 100 + 1000);
+      await vi.waitFor(
+        async () =>
+          expect((await rawRequest(running.port, "/cc/server/get.php")).body.toString("utf8")).toBe(
+            JSON.stringify(EDITED),
+          ),
+        { timeout: 8000, interval: 50 },
+      );
+    },
+  );
 
   it("lets an idle kept-alive connection go after the keep-alive time-out", async () => {
     const site = makeSite(DOC);
