@@ -8,7 +8,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: "ru.morvane.tarvelin",
   appName: "Тарвелин",
-  webDir: "dist",
+  // `npm test` syncs from a folder of its own so that it never empties the dist/ that `npm start` serves.
+  webDir: process.env["CAP_WEB_DIR"] ?? "dist",
   android: {
     // Plain http is never needed: the recipe server is asked over HTTPS.
     allowMixedContent: false,

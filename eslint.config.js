@@ -2,7 +2,19 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "android/", ".cache/"] },
+  {
+    ignores: [
+      "dist/",
+      ".e2e-dist/",
+      ".bench-dist/",
+      ".shell-dist/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "android/",
+      ".cache/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

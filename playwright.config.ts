@@ -1,7 +1,13 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./tests/chromium";
+import { freePortSync } from "./tests/free-port";
 
-const PORT = Number(process.env["E2E_PORT"] ?? 4173);
+// A port of the run's own unless E2E_PORT names one. It goes into the environment, so the test workers,
+// which read this file again, use the same one.
+process.env["E2E_PORT"] ??= String(freePortSync());
+const PORT = Number(process.env["E2E_PORT"]);
+// The stories build into a folder of their own, so a run never empties the dist/ that `npm start` serves.
+const OUT_DIR = ".e2e-dist";
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -26,10 +32,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx tsx server/start.ts",
-    env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json" },
+    command: `npx vite build --logLevel warn --outDir ${OUT_DIR} --emptyOutDir && npx tsx server/start.ts`,
+    env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json", DIST_DIR: OUT_DIR },
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env["CI"],
-    timeout: 30_000,
+    // Never a server that already listens there: it could be another checkout's, serving other code.
+    reuseExistingServer: false,
+    timeout: 120_000,
   },
 });

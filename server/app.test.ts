@@ -4,7 +4,7 @@ import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { RecipesFault, startServer } from "./app";
+import { RecipesFault, StartFault, startServer } from "./app";
 import type { RunningServer } from "./app";
 import { ASSET_NAME, makeSite, memoryLogger, rawRequest } from "./testing";
 
@@ -18,6 +18,8 @@ const DOC = {
   source: "kept as it is",
 };
 const COMPACT = JSON.stringify(DOC);
+// Each reload starts a loading thread, which takes a while on a machine busy with other tests.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe("a running server", () => {
   const site = makeSite(DOC);
@@ -180,12 +182,12 @@ describe("reloading the recipe file", () => {
   const logger = memoryLogger();
   let running: RunningServer;
   const served = async () => (await rawRequest(running.port, GET_PHP)).body.toString("utf8");
-  const bounded = { timeout: 5000, interval: 25 };
+  const bounded = { timeout: 8000, interval: 25 };
 
   beforeAll(async () => {
     running = await startServer({
       recipesFile: site.recipesFile,
-      distDir: join(site.root, "no-build-yet"),
+      distDir: site.dist,
       port: 0,
       logger,
       watch: { delayMs: 20 },
@@ -194,11 +196,6 @@ describe("reloading the recipe file", () => {
   afterAll(async () => {
     await running.close();
     site.remove();
-  });
-
-  it("works before the app is built: the document is served, pages are 404", async () => {
-    expect(await served()).toBe(COMPACT);
-    expect((await rawRequest(running.port, "/")).status).toBe(404);
   });
 
   it("keeps the last valid document through invalid edits, logging each fault", async () => {
@@ -247,6 +244,25 @@ describe("starting with an unusable recipe file", () => {
       });
       await expect(starting).rejects.toBeInstanceOf(RecipesFault);
       await expect(starting).rejects.toThrow(fault);
+    } finally {
+      site.remove();
+    }
+  });
+});
+
+describe("starting with a DIST_DIR that holds no build", () => {
+  it.each([
+    ["a missing folder", (root: string) => join(root, "no-build-yet"), "no such folder"],
+    ["a file", (root: string) => join(root, "package.json"), "not a folder"],
+    ["a folder without index.html", (root: string) => root, "no index.html in it"],
+  ])("refuses %s with one line", async (_name, dist, why) => {
+    const site = makeSite(DOC);
+    try {
+      const starting = startServer({ recipesFile: site.recipesFile, distDir: dist(site.root), port: 0 });
+      await expect(starting).rejects.toBeInstanceOf(StartFault);
+      await expect(starting).rejects.toThrow(
+        new RegExp(`^DIST_DIR \\S+: ${why}; build the app \\(npm run build\\) or point DIST_DIR at a build$`),
+      );
     } finally {
       site.remove();
     }

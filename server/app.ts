@@ -1,22 +1,22 @@
-import { readFile } from "node:fs/promises";
 import { createServer as createHttpServer } from "node:http";
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { Server } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve } from "node:path";
-import { makeServedDocument } from "./document";
-import type { ServedDocument } from "./document";
-import { RECIPES_PATH, recipeRoute } from "./recipe-route";
-import { parseRecipes } from "./recipes";
-import { pathOf } from "./static-path";
-import { answerPlain, answerStatic } from "./static-route";
-import { realWatchDeps, serialRunner, watchFile } from "./watch";
+import type { Limits } from "./limits";
+import { limitsFor } from "./limits";
+import type { LoadJob, Loaded } from "./load";
+import { loadInThread } from "./load-thread";
+import { recipeRoute } from "./recipe-route";
+import { reloader } from "./reload";
+import type { Logger } from "./reload";
+import { dispatch } from "./routes";
+import { readSite } from "./static-files";
+import { staticRoute } from "./static-route";
+import { realSchedule, realWatchDeps, watchFile } from "./watch";
 import type { WatchDeps } from "./watch";
 
-export interface Logger {
-  info(line: string): void;
-  error(line: string): void;
-}
+export type { Logger };
 
 export interface ServerOptions {
   recipesFile: string;
@@ -32,39 +32,38 @@ export interface ServerOptions {
   logger?: Logger;
   /** false: the file is read once and never again. */
   watch?: Partial<WatchDeps> | false;
+  /** The process's limit on open files, which caps the connections; see limits.ts. */
+  fileLimit?: number;
+  limits?: Partial<Limits>;
+  /** How the recipe file is loaded; default on a worker thread. */
+  load?: (job: LoadJob) => Promise<Loaded>;
+  /** The longest compact document accepted; the app's limit unless a benchmark lifts it. */
+  maxChars?: number;
+  retryMs?: number;
 }
 
 export interface RunningServer {
   server: Server;
   port: number;
   url: string;
+  limits: Limits;
   close(): Promise<void>;
 }
 
-/** The recipe file at start is unusable; the message is the one line to show. */
-export class RecipesFault extends Error {}
+/** The server cannot start as set up; the message is the one line to show. */
+export class StartFault extends Error {}
+/** The recipe file at start is unusable. */
+export class RecipesFault extends StartFault {}
 
 const consoleLogger: Logger = {
   info: (line) => console.log(line),
+  warn: (line) => console.error(line),
   error: (line) => console.error(line),
 };
 
 export function displayPath(file: string, cwd: string): string {
   const fromCwd = relative(cwd, file);
   return fromCwd === "" || fromCwd.startsWith("..") || isAbsolute(fromCwd) ? file : fromCwd;
-}
-
-type Loaded = { ok: true; served: ServedDocument } | { ok: false; fault: string };
-
-async function loadRecipes(file: string, label: string): Promise<Loaded> {
-  let text: string;
-  try {
-    text = await readFile(file, "utf8");
-  } catch (error) {
-    return { ok: false, fault: `${label}: cannot read: ${error instanceof Error ? error.message : error}` };
-  }
-  const checked = parseRecipes(text, label);
-  return checked.ok ? { ok: true, served: makeServedDocument(checked.doc) } : checked;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -79,48 +78,60 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 /** Serves the built app and the recipe document, reloading the document when its file changes. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = "127.0.0.1", tls, logger = consoleLogger } = options;
+  const { port = 8080, host = "127.0.0.1", tls, logger = consoleLogger, load = loadInThread } = options;
   const recipesFile = resolve(options.recipesFile);
   const distDir = resolve(options.distDir);
   const label = options.recipesLabel ?? displayPath(recipesFile, process.cwd());
+  const job: LoadJob = {
+    file: recipesFile,
+    label,
+    ...(options.maxChars ? { maxChars: options.maxChars } : {}),
+  };
+  const limits = limitsFor(options.fileLimit, options.limits);
 
-  const first = await loadRecipes(recipesFile, label);
+  const [first, site] = await Promise.all([
+    load(job),
+    readSite(distDir, displayPath(distDir, process.cwd())),
+  ]);
   if (!first.ok) throw new RecipesFault(first.fault);
+  if (!site.ok) throw new StartFault(site.fault);
   let current = first.served;
   let answerRecipes = recipeRoute(current);
 
-  const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const path = pathOf(req.url ?? "/");
-    if (path === RECIPES_PATH) {
-      answerRecipes(req, res);
-      return;
-    }
-    answerStatic(req, res, path, distDir).catch((error: unknown) => {
-      logger.error(`${req.method} ${path}: ${error instanceof Error ? error.message : error}`);
-      if (res.headersSent) res.destroy();
-      else answerPlain(res, 500, "Internal error");
-    });
+  const handle = dispatch(() => answerRecipes, staticRoute(site.site, distDir));
+  const serverOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.checkIntervalMs,
   };
-  const server = tls ? createHttpsServer(tls, handle) : createHttpServer(handle);
+  const server = tls
+    ? createHttpsServer({ ...tls, ...serverOptions }, handle)
+    : createHttpServer(serverOptions, handle);
+  server.maxConnections = limits.maxConnections;
+  // Set as a property, which every Node version reads.
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
 
-  const reloads = serialRunner(async () => {
-    const loaded = await loadRecipes(recipesFile, label);
-    if (!loaded.ok) {
-      logger.error(loaded.fault);
-    } else if (loaded.served.etag !== current.etag) {
-      current = loaded.served;
-      answerRecipes = recipeRoute(current);
-      logger.info(`${label}: reloaded, ${current.count} recipes, data ${current.data}`);
-    }
+  const watchDeps = options.watch === false ? undefined : { ...realWatchDeps, ...options.watch };
+  const reloads = reloader({
+    load: () => load(job),
+    current: () => current,
+    accept: (served) => {
+      current = served;
+      answerRecipes = recipeRoute(served);
+    },
+    logger,
+    schedule: watchDeps?.schedule ?? realSchedule,
+    retryMs: options.retryMs ?? 1000,
+    label,
   });
   const stopWatching =
-    options.watch === false
+    watchDeps === undefined
       ? () => undefined
       : watchFile(
           recipesFile,
           () => reloads.trigger(),
-          (error) => logger.error(`${label}: watching stopped: ${error.message}`),
-          { ...realWatchDeps, ...options.watch },
+          (error) => logger.error(`${label}: a folder watch failed (${error.message}); polling goes on`),
+          watchDeps,
         );
 
   let actualPort: number;
@@ -128,6 +139,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     actualPort = await listen(server, port, host);
   } catch (error) {
     stopWatching();
+    reloads.stop();
     throw error;
   }
   const shownHost = host.includes(":") ? `[${host}]` : host;
@@ -135,8 +147,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server,
     port: actualPort,
     url: `${tls ? "https" : "http"}://${shownHost}:${actualPort}/`,
+    limits,
     async close() {
       stopWatching();
+      reloads.stop();
       const closed = new Promise<void>((done) => server.close(() => done()));
       server.closeAllConnections();
       await closed;

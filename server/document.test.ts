@@ -1,6 +1,6 @@
 import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { acceptsGzip, makeServedDocument, matchesIfNoneMatch } from "./document";
+import { acceptsGzip, makeServedDocument, matchesIfNoneMatch, pickEncoding } from "./document";
 
 describe("makeServedDocument", () => {
   const doc = { data: "1 мая", list: [{ id: 1, title: "Наливка", content: "<p>Вишня</p>" }], extra: [1, 2] };
@@ -54,5 +54,22 @@ describe("matchesIfNoneMatch", () => {
     ["*", true],
   ])("%j → %s", (header, expected) => {
     expect(matchesIfNoneMatch(header, tags)).toBe(expected);
+  });
+});
+
+describe("pickEncoding", () => {
+  it.each([
+    ["gzip, deflate, br", ["br", "gzip"], "br"],
+    ["gzip, deflate, br", ["gzip"], "gzip"],
+    ["gzip, deflate, br", [], undefined],
+    ["br;q=0.4, gzip;q=0.8", ["br", "gzip"], "gzip"],
+    ["BR", ["br", "gzip"], "br"],
+    ["*;q=0.5, gzip", ["br", "gzip"], "gzip"],
+    ["*", ["br", "gzip"], "br"],
+    ["br;q=0, *", ["br", "gzip"], "gzip"],
+    ["identity", ["br", "gzip"], undefined],
+    [undefined, ["br", "gzip"], undefined],
+  ] as const)("%j from %j → %s", (header, available, expected) => {
+    expect(pickEncoding(header, available)).toBe(expected);
   });
 });

@@ -13,9 +13,15 @@ export interface ServedDocument {
   readonly data: string;
 }
 
-export function makeServedDocument(doc: Baza): ServedDocument {
-  const body = Buffer.from(JSON.stringify(doc), "utf8");
-  const hash = createHash("sha256").update(body).digest("base64url").slice(0, 32);
+/** A short strong tag of some bytes. */
+export function hashTag(body: Buffer): string {
+  return createHash("sha256").update(body).digest("base64url").slice(0, 32);
+}
+
+/** `compact` is the document's compact JSON text, when the caller already made it. */
+export function makeServedDocument(doc: Baza, compact: string = JSON.stringify(doc)): ServedDocument {
+  const body = Buffer.from(compact, "utf8");
+  const hash = hashTag(body);
   return {
     body,
     gzip: gzipSync(body, { level: constants.Z_BEST_COMPRESSION }),
@@ -26,20 +32,34 @@ export function makeServedDocument(doc: Baza): ServedDocument {
   };
 }
 
-/** True when the Accept-Encoding header lets gzip through (a q of 0 refuses it). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let gzip: number | undefined;
-  let star: number | undefined;
+export type Coding = "br" | "gzip";
+
+/**
+ * The coding to send out of those at hand, by the Accept-Encoding header: the highest q wins, a q of
+ * 0 refuses, "*" stands for codings not named, and on a tie the first of `available` wins.
+ */
+export function pickEncoding(header: string | undefined, available: readonly Coding[]): Coding | undefined {
+  if (!header || available.length === 0) return undefined;
+  const weights = new Map<string, number>();
   for (const part of header.split(",")) {
-    const [coding = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
     const qParam = params.find((param) => param.startsWith("q="));
     const q = qParam === undefined ? 1 : Number(qParam.slice(2));
-    const weight = Number.isNaN(q) ? 0 : q;
-    if (coding === "gzip" || coding === "x-gzip") gzip = Math.max(gzip ?? 0, weight);
-    else if (coding === "*") star = weight;
+    const coding = name === "x-gzip" ? "gzip" : name;
+    weights.set(coding, Math.max(weights.get(coding) ?? 0, Number.isNaN(q) ? 0 : q));
   }
-  return (gzip ?? star ?? 0) > 0;
+  let best: Coding | undefined;
+  let bestWeight = 0;
+  for (const coding of available) {
+    const weight = weights.get(coding) ?? weights.get("*") ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [coding, weight];
+  }
+  return best;
+}
+
+/** True when the Accept-Encoding header lets gzip through (a q of 0 refuses it). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return pickEncoding(header, ["gzip"]) === "gzip";
 }
 
 /** If-None-Match compares weakly: a W/ prefix on a listed tag does not stop the match. */

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { acceptsGzip, matchesIfNoneMatch } from "./document";
 import type { ServedDocument } from "./document";
 
-export const RECIPES_PATH = "/cc/server/get.php";
+export { BAZA_PATH as RECIPES_PATH } from "../src/baza/contract";
 
 const ALLOW = "GET, HEAD";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { idMatches, idText } from "../src/baza/contract";
 import { parseRecipes, validateRecipes } from "./recipes";
 
 const FILE = "server/recipes.json";
@@ -79,5 +80,30 @@ describe("parseRecipes", () => {
 
   it("reads a file that starts with a byte-order mark", () => {
     expect(parseRecipes(`\uFEFF${JSON.stringify(docWith([entry(1)]))}`, FILE).ok).toBe(true);
+  });
+});
+
+describe("the id check follows the app's id rule", () => {
+  // Two ids clash when a tap on either entry's button would also find the other.
+  const ids: (number | string)[] = [
+    4,
+    "4",
+    "4.0",
+    "04",
+    " 4",
+    "x4",
+    0,
+    "0",
+    "-0",
+    0.5,
+    ".5",
+    "a",
+    "A",
+    1e21,
+    "1e21",
+  ];
+  it.each(ids.flatMap((a, i) => ids.slice(i + 1).map((b) => [a, b] as const)))("%j beside %j", (a, b) => {
+    const clash = idMatches(a, idText(b)) || idMatches(b, idText(a));
+    expect(validateRecipes(docWith([entry(a), entry(b)]), FILE).ok).toBe(!clash);
   });
 });

@@ -1,17 +1,6 @@
-/** One recipe of the collection, in the form the app's list reads. */
-export interface BazaEntry {
-  id: number | string;
-  title: string;
-  content: string;
-  [member: string]: unknown;
-}
+import type { Baza, BazaEntry } from "../src/baza/contract";
 
-/** The recipe document; members beyond these are served as they are. */
-export interface Baza {
-  data: string;
-  list: BazaEntry[];
-  [member: string]: unknown;
-}
+export type { Baza, BazaEntry };
 
 export type RecipesCheck = { ok: true; doc: Baza } | { ok: false; fault: string };
 
@@ -24,8 +13,9 @@ function isBlank(text: string): boolean {
 }
 
 /**
- * Ids the app would confuse: a tap finds an entry by the text its button carries, and a numeric id
- * matches when that text, read as a number, equals it, so 4 and "4" (or "4.0") name the same entry.
+ * Ids the app would confuse under the contract's `idMatches`: a tap finds an entry by the text its
+ * button carries, and a numeric id matches when that text, read as a number, equals it, so 4 and "4"
+ * (or "4.0") name the same entry. A map per kind keeps the check linear in the list.
  */
 class IdRegistry {
   private readonly texts = new Map<string, number>();

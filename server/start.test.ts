@@ -57,6 +57,52 @@ describe("server/start.ts", () => {
   );
 
   it(
+    "exits non-zero with one line when DIST_DIR holds no build",
+    async () => {
+      const good = site(DOC);
+      const run = launch("server/start.ts", [], {
+        RECIPES_FILE: good.recipesFile,
+        DIST_DIR: join(good.root, "dist-typo"),
+        PORT: "0",
+      });
+      expect(await run.exited).toBe(1);
+      expect(run.out.stderr).toBe(
+        `DIST_DIR ${join(good.root, "dist-typo")}: no such folder; build the app (npm run build) or point DIST_DIR at a build\n`,
+      );
+      expect(run.out.stdout).toBe("");
+    },
+    SLOW,
+  );
+
+  it(
+    "starts with a valid document nested 5,000 levels deep, which the check passes too",
+    async () => {
+      const deep = site(DOC);
+      const extra = `${"[".repeat(5000)}${"]".repeat(5000)}`;
+      writeFileSync(
+        deep.recipesFile,
+        `{"data":"1 мая","list":[{"id":1,"title":"t","content":"c","x":${extra}}]}`,
+      );
+      const check = launch("server/check.ts", [deep.recipesFile]);
+      expect(await check.exited).toBe(0);
+      const run = launch("server/start.ts", [], {
+        RECIPES_FILE: deep.recipesFile,
+        DIST_DIR: deep.dist,
+        PORT: "0",
+      });
+      await new Promise<void>((done, fail) => {
+        run.child.stdout.on("data", () => {
+          if (run.out.stdout.includes("listening on")) done();
+        });
+        void run.exited.then((code) => fail(new Error(`exited ${code}: ${run.out.stderr}`)));
+      });
+      signalGroup(run.child, "SIGTERM");
+      await run.exited;
+    },
+    SLOW,
+  );
+
+  it(
     "serves on 127.0.0.1, prints the address, and stops on SIGTERM",
     async () => {
       const good = site(DOC);

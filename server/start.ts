@@ -3,6 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
 import type { RunningServer } from "./app";
+import { softFileLimit } from "./limits";
 import { readSettings } from "./settings";
 
 function fail(line: string): never {
@@ -29,9 +30,18 @@ const tls = tlsFiles && {
   key: readPem("TLS_KEY_FILE", tlsFiles.key),
 };
 
+// Linux tells a process its file limit here; elsewhere the server takes a modest default.
+const procLimits = (() => {
+  try {
+    return readFileSync("/proc/self/limits", "utf8");
+  } catch {
+    return undefined;
+  }
+})();
+
 let running: RunningServer;
 try {
-  running = await startServer({ ...serve, ...(tls ? { tls } : {}) });
+  running = await startServer({ ...serve, ...(tls ? { tls } : {}), fileLimit: softFileLimit(procLimits) });
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }

@@ -75,3 +75,15 @@ it("pathOf drops the query", () => {
     "/",
   ]);
 });
+
+it.each([
+  ["http://recipes.example.org/cc/server/get.php", "/cc/server/get.php"],
+  ["https://recipes.example.org:8443/cc/server/get.php?v=1", "/cc/server/get.php"],
+  ["HTTP://host", "/"],
+  ["http://host?x=1", "/"],
+  ["http://user@host/a/b", "/a/b"],
+  ["*", "*"],
+  ["/http://host/a", "/http://host/a"],
+])("pathOf reads the absolute form %s as %s", (target, path) => {
+  expect(pathOf(target)).toBe(path);
+});

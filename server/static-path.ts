@@ -32,10 +32,16 @@ export function cacheControlFor(urlPath: string): string {
   return HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-/** The path part of a request target, without its query (clients do not send fragments). */
+/**
+ * The path part of a request target, without its query (clients do not send fragments). A target in
+ * absolute form, as sent to a proxy ("http://host/path"), names the same path.
+ */
 export function pathOf(target: string): string {
-  const end = target.indexOf("?");
-  return end === -1 ? target : target.slice(0, end);
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(target);
+  const rest = absolute ? target.slice(absolute[0].length) : target;
+  const origin = rest === "" || rest.startsWith("?") ? `/${rest}` : rest;
+  const end = origin.indexOf("?");
+  return end === -1 ? origin : origin.slice(0, end);
 }
 
 /**

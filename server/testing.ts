@@ -41,9 +41,13 @@ export const ASSET_NAME = "index-Ab12Cd34.js";
 
 /**
  * A throw-away project: site/dist with a page and a hashed asset, site/recipes.json, and a
- * site/package.json outside dist that a path climbing out of dist would reach.
+ * site/package.json outside dist that a path climbing out of dist would reach. `files` adds to or
+ * replaces files of dist, by their path there.
  */
-export function makeSite(recipes: unknown): {
+export function makeSite(
+  recipes: unknown,
+  files: Readonly<Record<string, string>> = {},
+): {
   root: string;
   dist: string;
   recipesFile: string;
@@ -56,14 +60,23 @@ export function makeSite(recipes: unknown): {
   writeFileSync(join(dist, "assets", ASSET_NAME), "console.log(1);\n");
   writeFileSync(join(dist, "robots.txt"), "User-agent: *\n");
   writeFileSync(join(root, "package.json"), '{"secret":true}\n');
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
   const recipesFile = join(root, "recipes.json");
   writeFileSync(recipesFile, JSON.stringify(recipes, null, 2));
   return { root, dist, recipesFile, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
 /** A logger that keeps its lines for the test to read. */
-export function memoryLogger(): Logger & { infos: string[]; errors: string[] } {
+export function memoryLogger(): Logger & { infos: string[]; warnings: string[]; errors: string[] } {
   const infos: string[] = [];
+  const warnings: string[] = [];
   const errors: string[] = [];
-  return { infos, errors, info: (line) => infos.push(line), error: (line) => errors.push(line) };
+  return {
+    infos,
+    warnings,
+    errors,
+    info: (line) => infos.push(line),
+    warn: (line) => warnings.push(line),
+    error: (line) => errors.push(line),
+  };
 }

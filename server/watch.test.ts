@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import { serialRunner, watchFile } from "./watch";
 import type { Schedule, WatchDeps } from "./watch";
 
-/** A folder watcher and a timer that the test works by hand. */
-function fakeDeps() {
+/** Folder watchers, a poll, links and a timer that the test works by hand. */
+function fakeDeps(links: Record<string, string> = {}) {
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
-  let emit: (name: string | null) => void = () => undefined;
+  const open = new Map<string, { emit: (name: string | null) => void; fail: (error: Error) => void }>();
   const watched: string[] = [];
-  let closed = false;
+  const missing = new Set<string>();
+  let poll: () => void = () => undefined;
+  let pollStopped = false;
   const schedule: Schedule = (run, ms) => {
     const timer = { run, ms, cancelled: false };
     timers.push(timer);
@@ -18,10 +20,17 @@ function fakeDeps() {
   const deps: WatchDeps = {
     schedule,
     delayMs: 100,
-    watchDir: (dir, onEvent) => {
+    pollMs: 2000,
+    realPath: (file) => (missing.has(file) ? undefined : (links[file] ?? file)),
+    pollFile: (_file, _ms, onChange) => {
+      poll = onChange;
+      return () => (pollStopped = true);
+    },
+    watchDir: (dir, onEvent, onError) => {
+      if (missing.has(dir)) throw new Error(`ENOENT: ${dir}`);
       watched.push(dir);
-      emit = onEvent;
-      return { close: () => (closed = true) };
+      open.set(dir, { emit: onEvent, fail: onError });
+      return { close: () => open.delete(dir) };
     },
   };
   const fireDue = () => timers.filter((t) => !t.cancelled).forEach((t) => ((t.cancelled = true), t.run()));
@@ -29,9 +38,12 @@ function fakeDeps() {
     deps,
     timers,
     watched,
-    emit: (name: string | null) => emit(name),
+    missing,
+    open,
+    emit: (name: string | null, dir = "/data") => open.get(dir)?.emit(name),
+    poll: () => poll(),
     fireDue,
-    isClosed: () => closed,
+    isClosed: () => open.size === 0 && pollStopped,
   };
 }
 
@@ -83,6 +95,77 @@ describe("watchFile", () => {
     stop();
     fake.fireDue();
     expect({ calls, closed: fake.isClosed() }).toEqual({ calls: 0, closed: true });
+  });
+});
+
+describe("watchFile behind links and through lost folders", () => {
+  it("watches the real folder behind a link too, and the real file's name there", () => {
+    const fake = fakeDeps({ "/etc/app/recipes.json": "/srv/v1/recipes.json" });
+    let calls = 0;
+    watchFile(
+      "/etc/app/recipes.json",
+      () => calls++,
+      () => undefined,
+      fake.deps,
+    );
+    expect(fake.watched).toEqual(["/etc/app", "/srv/v1"]);
+    fake.emit("recipes.json", "/srv/v1");
+    fake.fireDue();
+    fake.emit("other.json", "/srv/v1");
+    fake.fireDue();
+    expect(calls).toBe(1);
+  });
+
+  it("takes a swapped ..data link as a change and follows the link to its new folder", () => {
+    const links = { "/etc/app/recipes.json": "/etc/app/..2026_12_01/recipes.json" };
+    const fake = fakeDeps(links);
+    let calls = 0;
+    watchFile(
+      "/etc/app/recipes.json",
+      () => calls++,
+      () => undefined,
+      fake.deps,
+    );
+    links["/etc/app/recipes.json"] = "/etc/app/..2026_12_23/recipes.json";
+    for (const name of ["..2026_12_23", "..data_tmp", "..data"]) fake.emit(name, "/etc/app");
+    fake.fireDue();
+    expect(calls).toBe(1);
+    expect([...fake.open.keys()]).toEqual(["/etc/app", "/etc/app/..2026_12_23"]);
+  });
+
+  it("starts without the folder, and the poll brings the watchers back when the file returns", () => {
+    const fake = fakeDeps();
+    fake.missing.add("/data").add("/data/recipes.json");
+    let calls = 0;
+    watchFile(
+      "/data/recipes.json",
+      () => calls++,
+      () => undefined,
+      fake.deps,
+    );
+    expect(fake.open.size).toBe(0);
+    fake.missing.clear();
+    fake.poll();
+    fake.fireDue();
+    expect({ calls, open: [...fake.open.keys()] }).toEqual({ calls: 1, open: ["/data"] });
+    fake.emit("recipes.json");
+    fake.fireDue();
+    expect(calls).toBe(2);
+  });
+
+  it("replaces a watcher that failed on the next change the poll sees, and says why", () => {
+    const fake = fakeDeps();
+    const errors: string[] = [];
+    watchFile(
+      "/data/recipes.json",
+      () => undefined,
+      (error) => errors.push(error.message),
+      fake.deps,
+    );
+    fake.open.get("/data")?.fail(new Error("ENOSPC"));
+    expect({ errors, open: fake.open.size }).toEqual({ errors: ["ENOSPC"], open: 0 });
+    fake.poll();
+    expect(fake.open.size).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
-import { watch } from "node:fs";
+import { realpathSync, unwatchFile, watch, watchFile as pollStat } from "node:fs";
+import type { Stats } from "node:fs";
 import { basename, dirname } from "node:path";
 
 /** Starts a one-shot timer and gives back its cancel. */
@@ -11,6 +12,9 @@ export type WatchDir = (
   onError: (error: Error) => void,
 ) => { close(): void };
 
+/** Looks at the file every `ms` and calls `onChange` when what it finds differs; gives back the stop. */
+export type PollFile = (file: string, ms: number, onChange: () => void) => () => void;
+
 export const realSchedule: Schedule = (run, ms) => {
   const timer = setTimeout(run, ms);
   return () => clearTimeout(timer);
@@ -22,18 +26,55 @@ export const realWatchDir: WatchDir = (dir, onEvent, onError) => {
   return watcher;
 };
 
+const sameFile = (a: Stats, b: Stats): boolean =>
+  a.ino === b.ino &&
+  a.dev === b.dev &&
+  a.size === b.size &&
+  a.mtimeMs === b.mtimeMs &&
+  a.ctimeMs === b.ctimeMs;
+
+export const realPollFile: PollFile = (file, ms, onChange) => {
+  // stat follows links, so a link swapped to another file counts as a change.
+  const listener = (now: Stats, before: Stats): void => {
+    if (!sameFile(now, before)) onChange();
+  };
+  pollStat(file, { interval: ms, persistent: false }, listener);
+  return () => unwatchFile(file, listener);
+};
+
+export const realPathOf = (file: string): string | undefined => {
+  try {
+    return realpathSync(file);
+  } catch {
+    return undefined;
+  }
+};
+
 export interface WatchDeps {
   watchDir: WatchDir;
+  pollFile: PollFile;
+  /** The file behind every link, or undefined while it is missing. */
+  realPath: (file: string) => string | undefined;
   schedule: Schedule;
   delayMs: number;
+  pollMs: number;
 }
 
-export const realWatchDeps: WatchDeps = { watchDir: realWatchDir, schedule: realSchedule, delayMs: 100 };
+export const realWatchDeps: WatchDeps = {
+  watchDir: realWatchDir,
+  pollFile: realPollFile,
+  realPath: realPathOf,
+  schedule: realSchedule,
+  delayMs: 100,
+  pollMs: 2000,
+};
 
 /**
- * Calls `onChange` once things settle after the file changes. The folder is watched rather than the
- * file, because editors that save by writing a new file and renaming it over the old one would leave
- * a watch on the old file deaf. Returns the stop function.
+ * Calls `onChange` once things settle after the file changes. Folders are watched rather than the
+ * file, because an editor that saves by renaming a new file over the old one leaves a watch on the
+ * file deaf: the named file's folder, where a deployment may swap a "..data" link, and the real file's
+ * folder behind any links. A poll of the file is the backstop for what folder events miss: a link
+ * further up, a folder removed and made again, a file system without events. Returns the stop.
  */
 export function watchFile(
   file: string,
@@ -41,23 +82,63 @@ export function watchFile(
   onError: (error: Error) => void,
   deps: WatchDeps = realWatchDeps,
 ): () => void {
-  const name = basename(file);
+  const watchers = new Map<string, { close(): void }>();
   let cancel: (() => void) | undefined;
-  const watcher = deps.watchDir(
-    dirname(file),
-    (changed) => {
-      if (changed !== null && changed !== name) return;
-      cancel?.();
-      cancel = deps.schedule(() => {
-        cancel = undefined;
-        onChange();
-      }, deps.delayMs);
-    },
-    onError,
-  );
+
+  const settle = (): void => {
+    cancel?.();
+    cancel = deps.schedule(() => {
+      cancel = undefined;
+      arm(false);
+      onChange();
+    }, deps.delayMs);
+  };
+
+  /** Watches the folders that matter now; `fresh` closes the old watchers first, which may be deaf. */
+  const arm = (fresh: boolean): void => {
+    const real = deps.realPath(file);
+    const wanted = new Map<string, Set<string>>([[dirname(file), new Set([basename(file)])]]);
+    if (real !== undefined)
+      wanted.set(dirname(real), new Set([basename(real), ...(wanted.get(dirname(real)) ?? [])]));
+    for (const [dir, watcher] of watchers) {
+      if (fresh || !wanted.has(dir)) {
+        watcher.close();
+        watchers.delete(dir);
+      }
+    }
+    for (const [dir, names] of wanted) {
+      if (watchers.has(dir)) continue;
+      const relevant = (name: string | null): boolean =>
+        name === null || names.has(name) || name.startsWith("..");
+      try {
+        const watcher = deps.watchDir(
+          dir,
+          (name) => {
+            if (relevant(name)) settle();
+          },
+          (error) => {
+            watcher.close();
+            if (watchers.get(dir) === watcher) watchers.delete(dir);
+            onError(error);
+          },
+        );
+        watchers.set(dir, watcher);
+      } catch {
+        // The folder is missing or cannot be watched now; the poll notices when the file comes back.
+      }
+    }
+  };
+
+  arm(false);
+  const stopPoll = deps.pollFile(file, deps.pollMs, () => {
+    arm(true);
+    settle();
+  });
   return () => {
     cancel?.();
-    watcher.close();
+    stopPoll();
+    for (const watcher of watchers.values()) watcher.close();
+    watchers.clear();
   };
 }
 

@@ -1,19 +1,13 @@
 import { isRecord, parseJson, textOf } from "../store/json";
 import type { LocalStore } from "../store/storage";
+import { idMatches } from "./contract";
+import type { BazaAsRead, BazaEntryAsRead } from "./contract";
 
 /** The recipe document: "data" is its update date and version mark; other members are kept as received. */
-export interface Baza {
-  data?: unknown;
-  list?: unknown;
-  [member: string]: unknown;
-}
+export type Baza = BazaAsRead;
 
 /** One element of "list" as the server writes it. */
-export interface BazaEntry {
-  id?: unknown;
-  title?: unknown;
-  content?: unknown;
-}
+export type BazaEntry = BazaEntryAsRead;
 
 /** A rendered list entry: the id it carries as text, and its label. */
 export interface BazaListEntry {
@@ -52,19 +46,12 @@ export function bazaEntries(baza: Baza | undefined): BazaListEntry[] {
   }));
 }
 
-function matches(id: unknown, pid: string): boolean {
-  // Number("") and Number(" ") are 0: a blank pid must not find an entry with id 0.
-  if (pid.trim() === "") return false;
-  if (typeof id === "string") return id === pid;
-  return typeof id === "number" && Number(pid) === id;
-}
-
 /** The last entry matching `pid`; empty title and content when none does. */
 export function findBazaEntry(baza: Baza | undefined, pid: string): BazaEntryView {
   const found: BazaEntryView = { title: "", content: "" };
   if (!baza) return found;
   for (const entry of entriesOf(baza)) {
-    if (matches(entry.id, pid)) {
+    if (idMatches(entry.id, pid)) {
       found.title = textOf(entry.title);
       found.content = textOf(entry.content);
     }

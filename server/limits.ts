@@ -1,0 +1,42 @@
+/**
+ * Limits that hold off a flood of idle or half-sent connections without hurting real clients. Node
+ * enforces the header and request timeouts only when it sweeps its connections, every
+ * `checkIntervalMs`, so a half-sent request is dropped within headersTimeoutMs + checkIntervalMs.
+ */
+export interface Limits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  checkIntervalMs: number;
+  /** Connections beyond this are closed at once, so the process keeps file handles for its own work. */
+  maxConnections: number;
+}
+
+/** Handles the process needs besides its connections: files, the watcher, a loading thread. */
+const MIN_RESERVE = 64;
+/** When the file limit cannot be read. */
+const FALLBACK_FILE_LIMIT = 1024;
+
+export const DEFAULT_LIMITS: Omit<Limits, "maxConnections"> = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 2_000,
+};
+
+/** The soft limit on open files from the text of /proc/self/limits, or undefined. */
+export function softFileLimit(procLimits: string | undefined): number | undefined {
+  const found = /^Max open files\s+(\d+|unlimited)\s/m.exec(procLimits ?? "");
+  if (!found?.[1] || found[1] === "unlimited") return undefined;
+  return Number(found[1]);
+}
+
+/** A connection cap that leaves a tenth of the file limit, at least 64 handles, to the process. */
+export function connectionCap(fileLimit: number | undefined): number {
+  const limit = fileLimit ?? FALLBACK_FILE_LIMIT;
+  return Math.max(1, limit - Math.max(MIN_RESERVE, Math.floor(limit / 10)));
+}
+
+export function limitsFor(fileLimit: number | undefined, given: Partial<Limits> = {}): Limits {
+  return { ...DEFAULT_LIMITS, maxConnections: connectionCap(fileLimit), ...given };
+}

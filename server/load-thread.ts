@@ -1,0 +1,58 @@
+import { createRequire } from "node:module";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { ServedDocument } from "./document";
+import { isOutOfHandles, reasonOf } from "./load";
+import type { LoadJob, Loaded } from "./load";
+
+// The loading thread runs TypeScript like the rest of the server: it starts with tsx's loader, found
+// from this file rather than from the working folder.
+const TSX_API = new URL("./api/index.mjs", pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm")))
+  .href;
+const ENTRY = new URL("./load-worker.ts", import.meta.url).href;
+const BOOT = `import(${JSON.stringify(TSX_API)}).then((api) => { api.register(); return import(${JSON.stringify(ENTRY)}); });`;
+
+/** A deep document needs stack to be compacted; the main thread's ~1 MB overflows near 5,000 levels. */
+const STACK_MB = 64;
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Buffers cross threads as plain Uint8Arrays. */
+function revive(loaded: Loaded): Loaded {
+  if (!loaded.ok) return loaded;
+  const served: ServedDocument = {
+    ...loaded.served,
+    body: asBuffer(loaded.served.body),
+    gzip: asBuffer(loaded.served.gzip),
+  };
+  return { ok: true, served };
+}
+
+/**
+ * Loads the recipe file on a worker thread, so parsing, checking and compressing a large document
+ * never stalls the requests being served. Never rejects: a thread that fails is a fault line too.
+ */
+export function loadInThread(job: LoadJob): Promise<Loaded> {
+  return new Promise((done) => {
+    const failed = (error: unknown): void => {
+      const fault = `${job.label}: cannot be loaded: ${reasonOf(error)}`;
+      done(isOutOfHandles(error) ? { ok: false, fault, retry: true } : { ok: false, fault });
+    };
+    let worker: Worker;
+    try {
+      worker = new Worker(BOOT, {
+        eval: true,
+        workerData: job,
+        resourceLimits: { stackSizeMb: STACK_MB },
+      });
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    worker.once("message", (loaded: Loaded) => done(revive(loaded)));
+    worker.once("error", failed);
+    worker.once("exit", (code) => failed(new Error(`the loading thread stopped (exit code ${code})`)));
+  });
+}

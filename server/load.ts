@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { MAX_BAZA_CHARS } from "../src/baza/contract";
+import { makeServedDocument } from "./document";
+import type { ServedDocument } from "./document";
+import { parseRecipes } from "./recipes";
+
+/**
+ * What loading the recipe file gave: the document ready to serve, or the one line that says why not.
+ * `retry` marks a failure that passes by itself (no file handle free), worth trying again.
+ */
+export type Loaded = { ok: true; served: ServedDocument } | { ok: false; fault: string; retry?: true };
+
+export interface LoadJob {
+  file: string;
+  /** How the fault line names the file. */
+  label: string;
+  /** The longest compact text accepted; the app's own limit unless a benchmark lifts it. */
+  maxChars?: number;
+}
+
+/**
+ * The deepest nesting loaded. Compacting recurses once per level, and past some ten thousand levels
+ * each level costs more than the one before, so a small hostile file could keep a thread busy for
+ * minutes; real recipes nest a few levels.
+ */
+export const MAX_DEPTH = 10_000;
+
+const OUT_OF_HANDLES = new Set(["EMFILE", "ENFILE"]);
+
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function isOutOfHandles(error: unknown): boolean {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return (typeof code === "string" && OUT_OF_HANDLES.has(code)) || /\bE[MN]FILE\b/.test(reasonOf(error));
+}
+
+/** Whether `value` nests deeper than `limit`, walked without recursion so that no depth can overflow. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Every step from text to served bytes (parse, check, compact, measure, hash, compress) inside one
+ * guard: whatever a document does to any step, the result is a fault line, never a throw.
+ */
+export function prepareDocument(text: string, label: string, maxChars = MAX_BAZA_CHARS): Loaded {
+  try {
+    const checked = parseRecipes(text, label);
+    if (!checked.ok) return checked;
+    if (nestsDeeperThan(checked.doc, MAX_DEPTH)) {
+      return { ok: false, fault: `${label}: nested more than ${MAX_DEPTH} levels deep` };
+    }
+    const compact = JSON.stringify(checked.doc);
+    if (compact.length > maxChars) {
+      return {
+        ok: false,
+        fault:
+          `${label}: the document is ${compact.length} characters as compact JSON, ` +
+          `more than the ${maxChars} a phone keeps`,
+      };
+    }
+    return { ok: true, served: makeServedDocument(checked.doc, compact) };
+  } catch (error) {
+    const tooDeep = error instanceof RangeError && /call stack/i.test(error.message);
+    return {
+      ok: false,
+      fault: `${label}: cannot be loaded: ${tooDeep ? "nested too deeply" : reasonOf(error)}`,
+    };
+  }
+}
+
+/** Reads the file and prepares it; a file that cannot be read is a fault line too. */
+export function loadFileSync(job: LoadJob): Loaded {
+  let text: string;
+  try {
+    text = readFileSync(job.file, "utf8");
+  } catch (error) {
+    const fault = `${job.label}: cannot read: ${reasonOf(error)}`;
+    return isOutOfHandles(error) ? { ok: false, fault, retry: true } : { ok: false, fault };
+  }
+  return prepareDocument(text, job.label, job.maxChars);
+}

@@ -1,0 +1,184 @@
+import { mkdtempSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startServer } from "./app";
+import type { RunningServer, ServerOptions } from "./app";
+import type { LoadJob, Loaded } from "./load";
+import { MAX_DEPTH, loadFileSync } from "./load";
+import { makeSite, memoryLogger, rawRequest } from "./testing";
+
+const doc = (data: string, titles: string[] = ["Клюковка"]) => ({
+  data,
+  list: titles.map((title, id) => ({ id, title, content: `<p>${title}</p>` })),
+});
+const bounded = { timeout: 8000, interval: 25 };
+vi.setConfig({ testTimeout: 15_000 });
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function serve(recipesFile: string, options: Partial<ServerOptions> = {}) {
+  const site = makeSite(doc("unused"));
+  const logger = memoryLogger();
+  const running: RunningServer = await startServer({
+    recipesFile,
+    distDir: site.dist,
+    recipesLabel: "recipes.json",
+    port: 0,
+    logger,
+    watch: { delayMs: 20, pollMs: 150 },
+    ...options,
+  });
+  cleanups.push(site.remove, () => running.close());
+  const served = async () => (await rawRequest(running.port, "/cc/server/get.php")).body.toString("utf8");
+  return { logger, served };
+}
+
+function folder() {
+  const root = mkdtempSync(join(tmpdir(), "tarvelin-reload-"));
+  cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+  return root;
+}
+
+describe("following the recipe file where deployments put it", () => {
+  it("hears an edit of the real file behind a link in another folder", async () => {
+    const root = folder();
+    mkdirSync(join(root, "real"));
+    mkdirSync(join(root, "conf"));
+    writeFileSync(join(root, "real", "recipes.json"), JSON.stringify(doc("1 мая")));
+    symlinkSync(join(root, "real", "recipes.json"), join(root, "conf", "recipes.json"));
+    const { served } = await serve(join(root, "conf", "recipes.json"), {
+      watch: { delayMs: 20, pollMs: 60_000 },
+    });
+    writeFileSync(join(root, "real", "recipes.json"), JSON.stringify(doc("2 мая")));
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+  });
+
+  it("hears a swap of the ..data link, as a mounted configuration is updated, again and again", async () => {
+    const root = folder();
+    const version = (name: string, data: string) => {
+      mkdirSync(join(root, name));
+      writeFileSync(join(root, name, "recipes.json"), JSON.stringify(doc(data)));
+    };
+    version("..v1", "1 мая");
+    symlinkSync("..v1", join(root, "..data"));
+    symlinkSync(join("..data", "recipes.json"), join(root, "recipes.json"));
+    const { served } = await serve(join(root, "recipes.json"), { watch: { delayMs: 20, pollMs: 60_000 } });
+    for (const [name, data, old] of [
+      ["..v2", "2 мая", "..v1"],
+      ["..v3", "3 мая", "..v2"],
+    ] as const) {
+      version(name, data);
+      symlinkSync(name, join(root, "..data_tmp"));
+      renameSync(join(root, "..data_tmp"), join(root, "..data"));
+      rmSync(join(root, old), { recursive: true });
+      await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc(data))), bounded);
+    }
+  });
+
+  it("hears the file again after its folder was removed and made anew", async () => {
+    const root = folder();
+    const dir = join(root, "recipes");
+    mkdirSync(dir);
+    writeFileSync(join(dir, "recipes.json"), JSON.stringify(doc("1 мая")));
+    const { served, logger } = await serve(join(dir, "recipes.json"));
+    rmSync(dir, { recursive: true });
+    await vi.waitFor(
+      () => expect(logger.errors.at(-1)).toMatch(/recipes\.json: cannot read: ENOENT/),
+      bounded,
+    );
+    expect(await served()).toBe(JSON.stringify(doc("1 мая")));
+    mkdirSync(dir);
+    writeFileSync(join(dir, "recipes.json"), JSON.stringify(doc("2 мая")));
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+    writeFileSync(join(dir, "recipes.json"), JSON.stringify(doc("3 мая")));
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("3 мая"))), bounded);
+  });
+
+  it("still hears an edit when folder events never come, by the poll", async () => {
+    const root = folder();
+    writeFileSync(join(root, "recipes.json"), JSON.stringify(doc("1 мая")));
+    const deaf = () => ({ close: () => undefined });
+    const { served } = await serve(join(root, "recipes.json"), {
+      watch: { delayMs: 20, pollMs: 100, watchDir: deaf },
+    });
+    writeFileSync(join(root, "recipes.json"), JSON.stringify(doc("2 мая", ["Клюковка", "Хреновуха"])));
+    await vi.waitFor(async () => expect(await served()).toContain("Хреновуха"), bounded);
+  });
+});
+
+describe("what a reload says and keeps", () => {
+  it("warns when the recipes change but the date does not, and serves the change", async () => {
+    const root = folder();
+    const file = join(root, "recipes.json");
+    writeFileSync(file, JSON.stringify(doc("1 мая")));
+    const { served, logger } = await serve(file);
+    writeFileSync(file, JSON.stringify(doc("1 мая", ["Клюковка", "Хреновуха"])));
+    await vi.waitFor(() => expect(logger.warnings).toHaveLength(1), bounded);
+    expect(logger.warnings[0]).toBe(
+      'recipes.json: warning: the recipes changed but "data" is still "1 мая"; ' +
+        'phones that hold that date will not take the change until "data" changes',
+    );
+    expect(await served()).toContain("Хреновуха");
+    writeFileSync(file, JSON.stringify(doc("2 мая", ["Клюковка"])));
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+    expect(logger.warnings).toHaveLength(1);
+  });
+
+  it("keeps the last good document through a document too long or nested too deep for a step", async () => {
+    const root = folder();
+    const file = join(root, "recipes.json");
+    writeFileSync(file, JSON.stringify(doc("1 мая")));
+    const { served, logger } = await serve(file, { maxChars: 400 });
+    writeFileSync(file, JSON.stringify(doc("2 мая", ["ж".repeat(400)])));
+    await vi.waitFor(() => expect(logger.errors.at(-1)).toMatch(/more than the 400 a phone keeps$/), bounded);
+    const deep = MAX_DEPTH + 1;
+    writeFileSync(file, `{"data":"3 мая","list":[],"x":${"[".repeat(deep)}${"]".repeat(deep)}}`);
+    await vi.waitFor(
+      () => expect(logger.errors.at(-1)).toBe(`recipes.json: nested more than ${MAX_DEPTH} levels deep`),
+      bounded,
+    );
+    expect(await served()).toBe(JSON.stringify(doc("1 мая")));
+  });
+
+  it("tries again a load that found no free file handle, saying so once", async () => {
+    const root = folder();
+    const file = join(root, "recipes.json");
+    writeFileSync(file, JSON.stringify(doc("1 мая")));
+    let outOfHandles = 0;
+    const load = async (job: LoadJob): Promise<Loaded> => {
+      if (outOfHandles > 0) {
+        outOfHandles--;
+        return { ok: false, fault: `${job.label}: cannot read: EMFILE: too many open files`, retry: true };
+      }
+      return loadFileSync(job);
+    };
+    const { served, logger } = await serve(file, { load, retryMs: 30 });
+    outOfHandles = 3;
+    writeFileSync(file, JSON.stringify(doc("2 мая")));
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+    expect(logger.errors).toEqual([
+      "recipes.json: cannot read: EMFILE: too many open files; trying again every 30 ms",
+    ]);
+  });
+
+  it("serves the old bytes while a new document is being made", async () => {
+    const root = folder();
+    const file = join(root, "recipes.json");
+    writeFileSync(file, JSON.stringify(doc("1 мая")));
+    let release: () => void = () => undefined;
+    let loads = 0;
+    const load = async (job: LoadJob): Promise<Loaded> => {
+      if (loads++ > 0) await new Promise<void>((done) => (release = done));
+      return loadFileSync(job);
+    };
+    const { served } = await serve(file, { load });
+    writeFileSync(file, JSON.stringify(doc("2 мая")));
+    await vi.waitFor(() => expect(loads).toBe(2), bounded);
+    expect(await served()).toBe(JSON.stringify(doc("1 мая")));
+    release();
+    await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+  });
+});

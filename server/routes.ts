@@ -1,0 +1,16 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { BAZA_PATH } from "../src/baza/contract";
+import type { Route } from "./recipe-route";
+import { pathOf } from "./static-path";
+
+/** Sends a request to the recipe document or to the built app, by its path alone. */
+export function dispatch(
+  recipes: () => Route,
+  statics: (req: IncomingMessage, res: ServerResponse, path: string) => void,
+): Route {
+  return (req, res) => {
+    const path = pathOf(req.url ?? "/");
+    if (path === BAZA_PATH) recipes()(req, res);
+    else statics(req, res, path);
+  };
+}

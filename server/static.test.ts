@@ -1,0 +1,151 @@
+import { connect } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "./app";
+import type { RunningServer } from "./app";
+import { pagePolicy } from "./csp";
+import { makeSite, rawRequest } from "./testing";
+
+const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-AbC+/='; img-src 'self' data:";
+// The policy as a build writes it: quotes as entities, spread over lines.
+const PAGE =
+  `<!doctype html><html><head><meta charset="utf-8">` +
+  `<meta http-equiv="Content-Security-Policy"\n content="default-src &#39;self&#39;;\n  script-src &#39;self&#39; &#x27;sha256-AbC+/=&#x27;; img-src &apos;self&apos; data:">` +
+  `<title>Тарвелин</title></head><body>${"<p>Меню</p>".repeat(60)}</body></html>\n`;
+const SCRIPT = `console.log(${JSON.stringify("Тарвелин ".repeat(200))});\n`;
+const HASHED = "/assets/main-Zx98Yw76.js";
+
+describe("the built app's files", () => {
+  const site = makeSite(DOC, {
+    "index.html": PAGE,
+    "assets/main-Zx98Yw76.js": SCRIPT,
+    "sw.js": `self.addEventListener("fetch", () => {});\n${"// cache\n".repeat(60)}`,
+    "registerSW.js": "navigator.serviceWorker.register('./sw.js');\n",
+    "manifest.webmanifest": JSON.stringify({ name: "Тарвелин", icons: [], pad: "x".repeat(400) }),
+  });
+  let running: RunningServer;
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    rawRequest(running.port, path, { headers });
+
+  beforeAll(async () => {
+    running = await startServer({ recipesFile: site.recipesFile, distDir: site.dist, port: 0, watch: false });
+  });
+  afterAll(async () => {
+    await running.close();
+    site.remove();
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["*", "br"],
+    ["br;q=0, gzip;q=0", undefined],
+    ["identity", undefined],
+  ])("answers Accept-Encoding %j with %s copies of the same bytes", async (accept, coding) => {
+    for (const [path, text] of [
+      ["/", PAGE],
+      [HASHED, SCRIPT],
+    ] as const) {
+      const answer = await get(path, { "accept-encoding": accept });
+      expect(answer.headers["content-encoding"]).toBe(coding);
+      expect(answer.headers["vary"]).toBe("Accept-Encoding");
+      expect(answer.headers["content-length"]).toBe(String(answer.body.length));
+      const unpacked =
+        coding === "br"
+          ? brotliDecompressSync(answer.body)
+          : coding === "gzip"
+            ? gunzipSync(answer.body)
+            : answer.body;
+      expect(unpacked.toString("utf8")).toBe(text);
+    }
+  });
+
+  it("gives hashed assets a year and the page and service worker files a check each time", async () => {
+    const cache = async (path: string) => (await get(path)).headers["cache-control"];
+    expect(await cache(HASHED)).toBe("public, max-age=31536000, immutable");
+    for (const path of ["/", "/index.html", "/sw.js", "/registerSW.js", "/manifest.webmanifest"]) {
+      expect({ path, cache: await cache(path) }).toEqual({ path, cache: "no-cache" });
+    }
+  });
+
+  it.each(["/", "/sw.js", "/registerSW.js", "/manifest.webmanifest", HASHED])(
+    "%s: each coding has its own strong tag, and any of them gets 304",
+    async (path) => {
+      const tags = new Set<string>();
+      for (const accept of ["br", "gzip", "identity"]) {
+        const tag = String((await get(path, { "accept-encoding": accept })).headers["etag"]);
+        expect(tag).toMatch(/^"[\w-]+"$/);
+        tags.add(tag);
+        for (const asked of ["br", "identity"]) {
+          const again = await get(path, { "if-none-match": tag, "accept-encoding": asked });
+          expect([again.status, again.body.length]).toEqual([304, 0]);
+        }
+      }
+      expect(tags.size).toBe(path === "/registerSW.js" ? 1 : 3); // too small to be worth packing
+      expect((await get(path, { "if-none-match": '"stale"' })).status).toBe(200);
+    },
+  );
+
+  it("sends the page's own policy as a header on pages only", async () => {
+    for (const path of ["/", "/index.html"]) {
+      expect((await get(path)).headers["content-security-policy"]).toBe(POLICY);
+      expect((await get(path, { "if-none-match": "*" })).headers["content-security-policy"]).toBe(POLICY);
+    }
+    expect((await get(HASHED)).headers["content-security-policy"]).toBeUndefined();
+    expect((await get("/cc/server/get.php")).headers["content-security-policy"]).toBeUndefined();
+  });
+
+  it("answers a request in absolute form like its path", async () => {
+    const raw = (target: string) =>
+      new Promise<string>((done, fail) => {
+        const socket = connect(running.port, "127.0.0.1", () =>
+          socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        let text = "";
+        socket.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+        socket.on("end", () => done(text));
+        socket.on("error", fail);
+      });
+    const doc = await raw(`http://recipes.example.org${"/cc/server/get.php"}?v=1`);
+    expect(doc).toMatch(/^HTTP\/1\.1 200 /);
+    expect(doc.endsWith(JSON.stringify(DOC))).toBe(true);
+    expect(await raw("http://127.0.0.1:8080")).toMatch(/^HTTP\/1\.1 200 [^]*Тарвелин/);
+    expect(await raw(`HTTPS://example.org${HASHED}`)).toContain(SCRIPT.slice(0, 40));
+    expect(await raw("http://example.org/../package.json")).toMatch(/^HTTP\/1\.1 404 /);
+  });
+});
+
+describe("a page without a policy", () => {
+  it("gets no policy header", async () => {
+    const site = makeSite(DOC);
+    const running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+    });
+    try {
+      expect((await rawRequest(running.port, "/")).headers["content-security-policy"]).toBeUndefined();
+    } finally {
+      await running.close();
+      site.remove();
+    }
+  });
+});
+
+describe("pagePolicy", () => {
+  it.each([
+    [`<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, "default-src 'self'"],
+    [`<META CONTENT='img-src *' HTTP-EQUIV='content-security-policy'>`, "img-src *"],
+    [`<meta http-equiv=Content-Security-Policy content="a &amp; b">`, "a & b"],
+    [`<meta name="viewport" content="width=device-width"><meta charset="utf-8">`, undefined],
+    [`<meta http-equiv="Content-Security-Policy-Report-Only" content="x">`, undefined],
+    [`<meta http-equiv="Content-Security-Policy" content="  ">`, undefined],
+    [`<meta http-equiv="Content-Security-Policy" content="img-src 'self' https://пример.рф">`, undefined],
+    [`<!doctype html><title>no meta</title>`, undefined],
+  ])("%s → %j", (html, policy) => {
+    expect(pagePolicy(html)).toBe(policy);
+  });
+});
