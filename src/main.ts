@@ -3,7 +3,7 @@ import { BannersCreate } from "./ads/banners";
 import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
-import { pickBridge, type Bridge } from "./platform";
+import { pickBridge, pickSharing, type Bridge } from "./platform";
 import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
 
 function platformStorage(): KeyValueBackend {
@@ -18,6 +18,7 @@ function platformStorage(): KeyValueBackend {
 let bridge: Bridge | undefined;
 const Storage = StorageCreate(platformStorage());
 const Banners = BannersCreate(() => bridge?.adService());
+const sharing = pickSharing(window);
 
 buildPage(document);
 bindDialogs(document);
@@ -33,6 +34,8 @@ void pickBridge(window).then((picked) => {
       fetchFn: (input, init) => window.fetch(input, init),
       recipeServerUrl: RECIPE_SERVER_URL,
       scrollToTop: () => window.scrollTo(0, 0),
+      sharing,
+      now: () => new Date(),
     }),
   );
 });

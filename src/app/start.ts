@@ -1,11 +1,14 @@
 import type { Banners } from "../ads/banners";
+import { createBackupScreen } from "../backup/screen";
 import { createBazaScreens } from "../baza/screens";
 import { CALCULATORS } from "../calc/definitions";
 import { pressCalculator } from "../calc/frame";
 import { createNoteScreens } from "../notes/screens";
 import { createNoteStore } from "../notes/store";
 import type { Bridge } from "../platform/definitions";
+import type { SharingService } from "../platform/share";
 import { createFontSizeSetting } from "../settings/fontsize";
+import { createShareScreens } from "../share/screens";
 import type { LocalStore } from "../store/storage";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
@@ -21,6 +24,8 @@ export interface StartDeps {
   readonly fetchFn: typeof fetch;
   readonly recipeServerUrl: string;
   readonly scrollToTop: () => void;
+  readonly sharing: SharingService;
+  readonly now: () => Date;
 }
 
 export interface RunningApp {
@@ -51,7 +56,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
   });
-  const noteScreens = createNoteScreens({ doc, state, notes: createNoteStore(Storage), nav });
+  const notes = createNoteStore(Storage);
+  const noteScreens = createNoteScreens({ doc, state, notes, nav });
   const bazaScreens = createBazaScreens({
     doc,
     state,
@@ -79,6 +85,17 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
+  createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
+  const zametkiPrepare = (): void => noteScreens.zametkiPrepare();
+  createShareScreens({
+    doc,
+    state,
+    notes,
+    store: Storage,
+    nav,
+    sharing: deps.sharing,
+    zametkiPrepare,
+  }).bind();
 
   return { state, nav };
 }

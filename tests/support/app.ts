@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { BannersCreate } from "../../src/ads/banners";
 import type { AdService, Bridge, SplashService } from "../../src/platform/definitions";
+import type { SharingService } from "../../src/platform/share";
 import { memoryBackend, StorageCreate } from "../../src/store/storage";
 import { buildPage } from "../../src/app/page";
 import { onDeviceReady, type RunningApp } from "../../src/app/start";
@@ -40,6 +41,7 @@ export function startApp(
     fetchFn?: typeof fetch;
     /** While it says true, every write is refused as a full browser store refuses it. */
     full?: () => boolean;
+    sharing?: SharingService;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -69,6 +71,11 @@ export function startApp(
       scrollToTop: () => {
         scrolls.count++;
       },
+      sharing: options.sharing ?? {
+        shareText: () => Promise.resolve("failed"),
+        saveFile: () => Promise.resolve(),
+      },
+      now: () => new Date(2026, 11, 23, 10, 30),
     });
   });
   if (!app) throw new Error("not started");
