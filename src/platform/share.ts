@@ -23,7 +23,9 @@ export interface BrowserSharingWindow {
 // Long enough for the browser to have read the file behind the link.
 const REVOKE_AFTER_MS = 60_000;
 
-const isAbort = (error: unknown): boolean => error instanceof Error && error.name === "AbortError";
+// Not every DOMException is an Error by its prototype chain: look at the name alone.
+const isAbort = (error: unknown): boolean =>
+  typeof error === "object" && error !== null && "name" in error && error.name === "AbortError";
 
 export function createBrowserSharing(win: BrowserSharingWindow): SharingService {
   const { navigator: nav } = win;
