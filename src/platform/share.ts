@@ -55,7 +55,8 @@ export function createBrowserSharing(win: BrowserSharingWindow): SharingService 
       return copy(text);
     },
 
-    saveFile(name, text) {
+    // Async so that anything thrown on the way reaches the caller as a rejection.
+    async saveFile(name, text) {
       const doc = win.document;
       const url = win.URL.createObjectURL(new Blob([text], { type: "application/json" }));
       const link = doc.createElement("a");
@@ -66,7 +67,6 @@ export function createBrowserSharing(win: BrowserSharingWindow): SharingService 
       link.click();
       link.remove();
       win.setTimeout(() => win.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-      return Promise.resolve();
     },
   };
 }
