@@ -15,14 +15,15 @@ describe("plain text of markup", () => {
     ["white space of the markup collapses", "  много\n   пробелов \t тут  ", "много пробелов тут"],
     [
       "paragraphs and lists on lines of their own",
-      "<p>Вишню засыпать.</p><ul><li>вишня</li><li>сахар</li></ul>",
-      "Вишню засыпать.\nвишня\nсахар",
+      "<p>Вишню засыпать.</p><ul> <li> вишня</li><li>сахар</li></ul>",
+      "Вишню засыпать.\n- вишня\n- сахар",
     ],
     [
       "table cells side by side, rows on lines",
       "<table><tr><td>1</td><td>2</td></tr><tr><td>3</td></tr></table>",
       "1 2\n3",
     ],
+    ["blanks of neighbouring tags make one", "a <b> b </b> <i> c</i>", "a b c"],
     ["pre keeps its spacing", "<pre>a  b\n c</pre>", "a  b\n c"],
     [
       "no text from script, style or frames",

@@ -29,11 +29,13 @@ export function plainText(markup: string, doc: Document): string {
   // A break asked for by a block: several in a row make one, and none at the very start.
   let softBreak = false;
 
-  const write = (text: string): void => {
+  const write = (text: string, pre = false): void => {
     if (text === "") return;
     if (softBreak && out !== "" && !out.endsWith("\n")) out += "\n";
     softBreak = false;
-    out += out === "" || out.endsWith("\n") ? text.replace(/^ /, "") : text;
+    // Collapsed white space of neighbouring nodes makes one blank, and none at the start of a line.
+    const afterBlankOrBreak = out === "" || out.endsWith("\n") || out.endsWith(" ");
+    out += !pre && afterBlankOrBreak ? text.replace(/^ /, "") : text;
   };
   const hardBreak = (): void => {
     out = out.replace(/ +$/, "") + "\n";
@@ -47,7 +49,7 @@ export function plainText(markup: string, doc: Document): string {
   const walk = (node: Node, pre: boolean): void => {
     if (node.nodeType === node.TEXT_NODE) {
       const text = node.textContent ?? "";
-      write(pre ? text : text.replace(/[ \t\n\r\f]+/g, " "));
+      write(pre ? text : text.replace(/[ \t\n\r\f]+/g, " "), pre);
       return;
     }
     if (!isElement(node)) return;
@@ -56,6 +58,8 @@ export function plainText(markup: string, doc: Document): string {
     if (name === "BR") return hardBreak();
     const block = BLOCKS.has(name);
     if (block) endLine();
+    // The view shows a mark before each list item; a chat shows this one.
+    if (name === "LI") write("- ");
     for (const child of Array.from(node.childNodes)) walk(child, pre || name === "PRE");
     if (block) endLine();
     if (CELLS.has(name)) write(" ");

@@ -52,7 +52,7 @@ test.describe("in a browser without Web Share", () => {
     await recipes(page).first().click();
     await page.getByRole("button", { name: "Поделиться" }).click();
     await expect(page.locator("#cc-baza-one-result")).toHaveText("Текст скопирован.");
-    expect(await clipboard(page)).toBe("Наливка вишнёвая\n\nВишню засыпать сахаром.\nвишня\nсахар");
+    expect(await clipboard(page)).toBe("Наливка вишнёвая\n\nВишню засыпать сахаром.\n- вишня\n- сахар");
   });
 });
 
