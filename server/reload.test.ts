@@ -104,6 +104,8 @@ describe("following the recipe file where deployments put it", () => {
     const { served } = await serve(join(root, "recipes.json"), {
       watch: { delayMs: 20, pollMs: 100, watchDir: deaf },
     });
+    // The poll compares against its own first look at the file: let it take that look first.
+    await new Promise((done) => setTimeout(done, 300));
     writeFileSync(join(root, "recipes.json"), JSON.stringify(doc("2 мая", ["Клюковка", "Хреновуха"])));
     await vi.waitFor(async () => expect(await served()).toContain("Хреновуха"), bounded);
   });

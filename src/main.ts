@@ -4,11 +4,12 @@ import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
 import { revealDelta } from "./calc/reveal";
-import { pickPlatform, type Bridge } from "./platform";
+import { pickPlatform, pickSharing, type Bridge } from "./platform";
 import { StorageCreate } from "./store/storage";
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
+const sharing = pickSharing(window);
 
 buildPage(document);
 bindDialogs(document);
@@ -29,6 +30,8 @@ void pickPlatform(window).then((picked) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);
       },
+      sharing,
+      now: () => new Date(),
     }),
   );
 });

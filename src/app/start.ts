@@ -1,4 +1,5 @@
 import type { Banners } from "../ads/banners";
+import { createBackupScreen } from "../backup/screen";
 import { createBazaScreens } from "../baza/screens";
 import { CALCULATORS } from "../calc/definitions";
 import { calculatorFields, pressCalculator } from "../calc/frame";
@@ -6,7 +7,9 @@ import { bindCalculatorKeys } from "../calc/keys";
 import { createNoteScreens } from "../notes/screens";
 import { createNoteStore } from "../notes/store";
 import type { Bridge } from "../platform/definitions";
+import type { SharingService } from "../platform/share";
 import { createFontSizeSetting } from "../settings/fontsize";
+import { createShareScreens } from "../share/screens";
 import type { LocalStore } from "../store/storage";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
@@ -24,6 +27,8 @@ export interface StartDeps {
   readonly scrollToTop: () => void;
   /** Scrolls a calculator's result area into view when a press leaves it below the fold. */
   readonly revealResult: (area: HTMLElement) => void;
+  readonly sharing: SharingService;
+  readonly now: () => Date;
 }
 
 export interface RunningApp {
@@ -54,7 +59,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
   });
-  const noteScreens = createNoteScreens({ doc, state, notes: createNoteStore(Storage), nav });
+  const notes = createNoteStore(Storage);
+  const noteScreens = createNoteScreens({ doc, state, notes, nav });
   const bazaScreens = createBazaScreens({
     doc,
     state,
@@ -88,6 +94,17 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
+  createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
+  const zametkiPrepare = (): void => noteScreens.zametkiPrepare();
+  createShareScreens({
+    doc,
+    state,
+    notes,
+    store: Storage,
+    nav,
+    sharing: deps.sharing,
+    zametkiPrepare,
+  }).bind();
 
   return { state, nav };
 }

@@ -48,6 +48,7 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   function openEntry(pid: string): void {
     const found = findBazaEntry(readBaza(store), pid);
     renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
+    byId(doc, "cc-calc-baza-one-box").setAttribute("data-pid", pid);
     nav.showScreen("baza-one");
   }
 

@@ -19,6 +19,11 @@ export interface NoteStore {
   deleteZametka(pid: string): void;
   /** The last note matching `pid`, or undefined. */
   findZametka(pid: string): { title: string; content: string } | undefined;
+  /**
+   * Puts the given notes first, in their order, leaving out each whose title and content both equal
+   * a note stored before; writes once, only when something is added. Gives the number added.
+   */
+  addZametki(notes: readonly { title: string; content: string }[]): number;
 }
 
 const ITEM = "zametki";
@@ -135,6 +140,18 @@ export function createNoteStore(store: LocalStore): NoteStore {
         if (matches(note.storedId, pid)) found = { title: note.title, content: note.content };
       }
       return found;
+    },
+
+    addZametki(added) {
+      const text = store.get(ITEM);
+      const stored = parseNotes(text);
+      // The JSON of the pair: no two different pairs give the same key.
+      const key = (note: { title: string; content: string }): string =>
+        JSON.stringify([note.title, note.content]);
+      const there = new Set(stored.map(key));
+      const fresh = added.filter((note) => !there.has(key(note)));
+      if (fresh.length > 0) write(text, renumbered([...fresh, ...stored]));
+      return fresh.length;
     },
   };
 }

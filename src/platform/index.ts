@@ -3,6 +3,7 @@ import type { Bridge } from "./definitions";
 import { createWebBridge } from "./web";
 
 export type { Bridge } from "./definitions";
+export { pickSharing, type SharingService } from "./share";
 
 /** What the place the app runs in offers it: the bridge, and the storage the local store sits on. */
 export interface Platform {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { BannersCreate } from "../../src/ads/banners";
 import type { AdService, Bridge, SplashService } from "../../src/platform/definitions";
+import type { SharingService } from "../../src/platform/share";
 import { memoryBackend, StorageCreate } from "../../src/store/storage";
 import { buildPage } from "../../src/app/page";
 import { onDeviceReady, type RunningApp } from "../../src/app/start";
@@ -42,6 +43,7 @@ export function startApp(
     full?: () => boolean;
     /** Another bridge in place of the recording one; it must be ready at once. */
     bridge?: Bridge;
+    sharing?: SharingService;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -76,6 +78,11 @@ export function startApp(
       revealResult: (area) => {
         revealed.push(area.id);
       },
+      sharing: options.sharing ?? {
+        shareText: () => Promise.resolve("failed"),
+        saveFile: () => Promise.resolve(),
+      },
+      now: () => new Date(2026, 11, 23, 10, 30),
     });
   });
   if (!app) throw new Error("not started");

@@ -1,0 +1,69 @@
+import { isRecord, parseJson } from "../store/json";
+
+/** The backup file: every note, in list order, as title and content only (ids are positions). */
+export const BACKUP_APP = "Тарвелин";
+export const BACKUP_KIND = "zametki";
+export const BACKUP_VERSION = 1;
+/** Larger files are refused unread: a backup of typed notes is far smaller. */
+export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
+
+export interface BackupNote {
+  readonly title: string;
+  readonly content: string;
+}
+
+export type BackupReading =
+  | { readonly kind: "notes"; readonly notes: BackupNote[] }
+  | { readonly kind: "not-backup" }
+  | { readonly kind: "newer" };
+
+const NOT_BACKUP: BackupReading = { kind: "not-backup" };
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** `tarvelin-zapisi-YYYY-MM-DD.json`, by the phone's own calendar day. */
+export function backupFileName(now: Date): string {
+  return `tarvelin-zapisi-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
+}
+
+export function writeBackup(notes: readonly BackupNote[], now: Date): string {
+  return JSON.stringify({
+    app: BACKUP_APP,
+    kind: BACKUP_KIND,
+    version: BACKUP_VERSION,
+    saved: now.toISOString(),
+    zametki: notes.map(({ title, content }) => ({ title, content })),
+  });
+}
+
+function readNote(entry: unknown): BackupNote | undefined {
+  if (!isRecord(entry)) return undefined;
+  const { title, content } = entry;
+  // Empty texts are texts: the writer passes on whatever the store holds, so its files always read back.
+  return typeof title === "string" && typeof content === "string" ? { title, content } : undefined;
+}
+
+/**
+ * Reads a backup file's text. Anything that is not a whole backup is refused whole: a file either
+ * gives every one of its notes or none.
+ */
+export function readBackup(text: string): BackupReading {
+  // A UTF-8 file decodes to at most as many UTF-16 units as it has bytes: the same bound, for any text.
+  if (text.length > BACKUP_MAX_BYTES) return NOT_BACKUP;
+  // A text editor may have saved the file with a byte order mark.
+  const file = parseJson(text.startsWith("\uFEFF") ? text.slice(1) : text);
+  if (!isRecord(file) || file["kind"] !== BACKUP_KIND) return NOT_BACKUP;
+  const version = file["version"];
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return NOT_BACKUP;
+  // A later version may change the shape of the list, so the version is judged before the list.
+  if (version > BACKUP_VERSION) return { kind: "newer" };
+  const list = file[BACKUP_KIND];
+  if (!Array.isArray(list)) return NOT_BACKUP;
+  const notes: BackupNote[] = [];
+  for (const entry of list) {
+    const note = readNote(entry);
+    if (!note) return NOT_BACKUP;
+    notes.push(note);
+  }
+  return { kind: "notes", notes };
+}

@@ -1,0 +1,98 @@
+/** What happened to a shared text: sent on by the system, copied instead, or neither. */
+export type ShareOutcome = "shared" | "copied" | "failed";
+
+/**
+ * Getting texts and files out of the app. Implementations catch every rejection of the platform
+ * themselves: `shareText` always resolves; `saveFile` rejects only when the file was not handed on.
+ */
+export interface SharingService {
+  /** Through the system's share sheet where there is one, else onto the clipboard. A cancelled sheet counts as shared. */
+  shareText(title: string, text: string): Promise<ShareOutcome>;
+  /** A download in a browser; on the phone, a file handed to the share sheet. */
+  saveFile(name: string, text: string): Promise<void>;
+}
+
+/** The parts of a browser window that sharing uses, so tests pass their own. */
+export interface BrowserSharingWindow {
+  readonly document: Document;
+  readonly navigator: Pick<Navigator, "clipboard"> & Partial<Pick<Navigator, "share" | "canShare">>;
+  readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  setTimeout(run: () => void, ms: number): unknown;
+}
+
+// Long enough for the browser to have read the file behind the link.
+const REVOKE_AFTER_MS = 60_000;
+
+// Not every DOMException is an Error by its prototype chain: look at the name alone.
+const isAbort = (error: unknown): boolean =>
+  typeof error === "object" && error !== null && "name" in error && error.name === "AbortError";
+
+export function createBrowserSharing(win: BrowserSharingWindow): SharingService {
+  const { navigator: nav } = win;
+
+  async function copy(text: string): Promise<ShareOutcome> {
+    try {
+      // No clipboard outside a secure context: the call below then throws and is caught.
+      await nav.clipboard.writeText(text);
+      return "copied";
+    } catch {
+      return "failed";
+    }
+  }
+
+  return {
+    async shareText(title, text) {
+      const data = { title, text };
+      if (typeof nav.share === "function" && (typeof nav.canShare !== "function" || nav.canShare(data))) {
+        try {
+          await nav.share(data);
+          return "shared";
+        } catch (error) {
+          if (isAbort(error)) return "shared";
+          // Refused (no share target, no user activation left): the clipboard still works.
+        }
+      }
+      return copy(text);
+    },
+
+    // Async so that anything thrown on the way reaches the caller as a rejection.
+    async saveFile(name, text) {
+      const doc = win.document;
+      const url = win.URL.createObjectURL(new Blob([text], { type: "application/json" }));
+      const link = doc.createElement("a");
+      link.href = url;
+      link.download = name;
+      link.className = "cc-hidden";
+      doc.body.append(link);
+      link.click();
+      link.remove();
+      win.setTimeout(() => win.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    },
+  };
+}
+
+/** Defers to a service that loads on first use; one that fails to load fails every call quietly. */
+export function deferredSharing(load: () => Promise<SharingService>): SharingService {
+  let loaded: Promise<SharingService> | undefined;
+  const service = (): Promise<SharingService> => (loaded ??= load());
+  return {
+    shareText: (title, text) =>
+      service().then(
+        (s) => s.shareText(title, text),
+        () => "failed" as const,
+      ),
+    saveFile: (name, text) => service().then((s) => s.saveFile(name, text)),
+  };
+}
+
+/** The sharing of the place the app runs in: the phone shell's build brings its native one. */
+export function pickSharing(win: Window): SharingService {
+  const browser = createBrowserSharing({
+    document: win.document,
+    navigator: win.navigator,
+    URL,
+    setTimeout: (run, ms) => win.setTimeout(run, ms),
+  });
+  if (import.meta.env.MODE !== "shell") return browser;
+  return deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
+}

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { startApp, tap, visibleBoxes } from "../../tests/support/app";
+import { SAVE_FAILED_TEXT } from "../notes/screens";
+import type { ShareOutcome } from "../platform/share";
+import { COPIED_TEXT, SHARE_FAILED_TEXT } from "./screens";
+
+const NOTES_KEY = "ru_morvane_kestrix_zametki";
+const BAZA_KEY = "ru_morvane_kestrix_baza";
+const NOTE = '[{"id":1,"title":"<b>Наливка</b>","content":"Вишня\\nСахар <i>1 кг</i>"}]';
+const BAZA = JSON.stringify({
+  data: "1 декабря",
+  list: [{ id: 1, title: "Хреновуха", content: "<p>Корень хрена натереть.</p><p>Настоять.</p>" }],
+});
+const text = (id: string): string => document.getElementById(id)?.textContent ?? "";
+
+function start(outcome: ShareOutcome, full = () => false) {
+  const shared: string[] = [];
+  const app = startApp({
+    initial: { [NOTES_KEY]: NOTE, [BAZA_KEY]: BAZA },
+    full,
+    sharing: {
+      shareText: (title, body) => {
+        shared.push(`${title} | ${body}`);
+        return Promise.resolve(outcome);
+      },
+      saveFile: () => Promise.resolve(),
+    },
+  });
+  return { ...app, shared };
+}
+
+describe("Поделиться", () => {
+  it.each([
+    ["copied", COPIED_TEXT],
+    ["failed", SHARE_FAILED_TEXT],
+    ["shared", ""],
+  ] as const)(
+    "shares the note as plain text; %s says %j; opening a screen empties the line",
+    async (outcome, line) => {
+      const { shared } = start(outcome);
+      tap("cc-button-zametki");
+      tap(".cc-zametki-zametka");
+      tap("cc-button-zametka-share");
+      await Promise.resolve();
+      expect(shared).toEqual(["Наливка | Наливка\n\nВишня\nСахар 1 кг"]);
+      expect(text("cc-zametka-share-result")).toBe(line);
+      tap(".cc-button-back");
+      tap(".cc-zametki-zametka");
+      expect(text("cc-zametka-share-result")).toBe("");
+    },
+  );
+
+  it("shares the recipe shown, its paragraphs on lines of their own", async () => {
+    const { shared } = start("copied");
+    tap("cc-button-baza");
+    tap(".cc-baza-zametka");
+    tap("cc-button-baza-one-share");
+    await Promise.resolve();
+    expect(shared).toEqual(["Хреновуха | Хреновуха\n\nКорень хрена натереть.\nНастоять."]);
+    expect(text("cc-baza-one-result")).toBe(COPIED_TEXT);
+  });
+});
+
+describe("В мои записи", () => {
+  it("a refused write stays on the recipe with the editor's line and adds nothing; then it adds and opens the list", () => {
+    let full = true;
+    const { backend } = start("shared", () => full);
+    tap("cc-button-baza");
+    tap(".cc-baza-zametka");
+    tap("cc-button-baza-one-keep");
+    expect(visibleBoxes()).toEqual(["cc-calc-baza-one-box"]);
+    expect(text("cc-baza-one-result")).toBe(SAVE_FAILED_TEXT);
+    expect(backend.getItem(NOTES_KEY)).toBe(NOTE);
+
+    full = false;
+    tap("cc-button-baza-one-keep");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
+    expect(Array.from(document.querySelectorAll(".cc-zametki-zametka"), (e) => e.textContent)).toEqual([
+      "Хреновуха",
+      "Наливка",
+    ]);
+    expect(JSON.parse(backend.getItem(NOTES_KEY) ?? "")[0]).toEqual({
+      id: 1,
+      title: "Хреновуха",
+      content: "<p>Корень хрена натереть.</p><p>Настоять.</p>",
+    });
+    expect(text("cc-baza-one-result")).toBe("");
+  });
+});
