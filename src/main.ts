@@ -33,6 +33,8 @@ void pickBridge(window).then((picked) => {
       fetchFn: (input, init) => window.fetch(input, init),
       recipeServerUrl: RECIPE_SERVER_URL,
       scrollToTop: () => window.scrollTo(0, 0),
+      loadMarkup: () => import("./markup/render").then((m) => m.render),
+      markReady: () => performance.mark("cc-ready"),
     }),
   );
 });

@@ -1,4 +1,5 @@
 import type { Banners } from "../ads/banners";
+import { bazaEntries, readBaza } from "../baza/logic";
 import { createBazaScreens } from "../baza/screens";
 import { CALCULATORS } from "../calc/definitions";
 import { pressCalculator } from "../calc/frame";
@@ -9,6 +10,8 @@ import { createFontSizeSetting } from "../settings/fontsize";
 import type { LocalStore } from "../store/storage";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
+import { late } from "../screen/late";
+import type { MarkupRender } from "../screen/markup";
 import { initialState, type AppState } from "../screen/state";
 import { byId, onTap } from "../screen/tap";
 
@@ -21,6 +24,10 @@ export interface StartDeps {
   readonly fetchFn: typeof fetch;
   readonly recipeServerUrl: string;
   readonly scrollToTop: () => void;
+  /** Brings the sanitiser's rendering, which the page loads after start-up. */
+  readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Marks the end of start-up for measurement. */
+  readonly markReady: () => void;
 }
 
 export interface RunningApp {
@@ -51,7 +58,9 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
   });
-  const noteScreens = createNoteScreens({ doc, state, notes: createNoteStore(Storage), nav });
+  const markup = late(deps.loadMarkup);
+  const notes = createNoteStore(Storage);
+  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup });
   const bazaScreens = createBazaScreens({
     doc,
     state,
@@ -59,6 +68,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     nav,
     fetchFn: deps.fetchFn,
     url: deps.recipeServerUrl,
+    markup,
   });
 
   for (const page of MENU_BIND_ORDER) {
@@ -80,5 +90,11 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
 
+  // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
+  markup.use((m) => {
+    const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
+    m.warm(doc, titles);
+  });
+  deps.markReady();
   return { state, nav };
 }

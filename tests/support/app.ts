@@ -5,6 +5,8 @@ import type { AdService, Bridge, SplashService } from "../../src/platform/defini
 import { memoryBackend, StorageCreate } from "../../src/store/storage";
 import { buildPage } from "../../src/app/page";
 import { onDeviceReady, type RunningApp } from "../../src/app/start";
+import { render } from "../../src/markup/render";
+import type { MarkupRender } from "../../src/screen/markup";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -40,6 +42,8 @@ export function startApp(
     fetchFn?: typeof fetch;
     /** While it says true, every write is refused as a full browser store refuses it. */
     full?: () => boolean;
+    /** How the sanitiser's rendering arrives; by default it is there at once. */
+    loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -56,6 +60,7 @@ export function startApp(
     },
   };
   const scrolls = { count: 0 };
+  const marks: string[] = [];
   let app: RunningApp | undefined;
   fake.bridge.onDeviceReady(() => {
     app = onDeviceReady({
@@ -69,10 +74,14 @@ export function startApp(
       scrollToTop: () => {
         scrolls.count++;
       },
+      loadMarkup: options.loadMarkup ?? (() => render),
+      markReady: () => {
+        marks.push("ready");
+      },
     });
   });
   if (!app) throw new Error("not started");
-  return { ...fake, app, timers, backend, scrolls };
+  return { ...fake, app, timers, backend, scrolls, marks };
 }
 
 export function tap(id: string): void {

@@ -1,0 +1,54 @@
+import type { EntryItem } from "../screen/entries";
+import type { MarkupRender } from "../screen/markup";
+import { setMarkup, setMarkupList } from "./sanitize";
+
+/*
+ * Loaded after start-up, by dynamic import. It must import nothing but the sanitiser: the start-up
+ * script is inlined into the page, and a chunk importing from it would load a second copy.
+ */
+
+function renderEntries(list: HTMLElement, items: readonly EntryItem[], className: string, fontsize: string): void {
+  const doc = list.ownerDocument;
+  const entryClass = `cc-button cc-button-green ${className}`;
+  const titles = items.map(({ pid, title }) => {
+    const entry = doc.createElement("button");
+    entry.type = "button";
+    entry.className = entryClass;
+    entry.setAttribute("data-pid", pid);
+    entry.style.fontSize = fontsize;
+    return { element: entry, markup: title };
+  });
+  setMarkupList(titles);
+  // Built out of the page and put in at once: one style and layout pass for the whole list.
+  list.replaceChildren(...titles.map((t) => t.element));
+}
+
+function renderReading(area: HTMLElement, title: string, content: string): void {
+  const doc = area.ownerDocument;
+  const heading = doc.createElement("h2");
+  const body = doc.createElement("div");
+  body.className = "cc-text-small";
+  setMarkupList([
+    { element: heading, markup: title },
+    { element: body, markup: content },
+  ]);
+  area.replaceChildren(heading, doc.createElement("hr"), body);
+}
+
+// Plain and marked-up titles, entities and a link: every branch the lists and the view take.
+const SAMPLE = Array.from({ length: 64 }, (_, i) => ({
+  pid: String(i + 1),
+  title: i % 4 === 0 ? `<b>Образец</b> <i>${i}</i>` : i % 4 === 1 ? `Образец ${i}` : `Образец &amp; ${i}`,
+}));
+const SAMPLE_TEXT = '<p>Текст<br/><a href="https://example.org">ссылка</a>.</p>';
+
+function warm(doc: Document, titles: readonly string[]): void {
+  const holder = doc.createElement("div");
+  renderEntries(holder, SAMPLE, "cc-warm", "12pt");
+  renderReading(holder, SAMPLE[0]?.title ?? "", SAMPLE_TEXT);
+  // The stored titles are cleaned now, behind the cover, so that their list's first open only clones.
+  const marked = titles.filter((title) => /[<&]/.test(title));
+  setMarkupList(marked.map((markup) => ({ element: doc.createElement("span"), markup })));
+}
+
+export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm };
