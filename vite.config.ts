@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { inlineStartup } from "./build/inline-plugin";
+import { inlineStartup } from "./build/inline-plugin.ts";
 
 export default defineConfig({
   // Relative asset paths: the same build runs from a web server and from the phone's local files.

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { inlinePage, type BuiltFile } from "./inline";
+import { inlinePage, type BuiltFile } from "./inline.ts";
 
 /**
  * Puts the style sheet and the start-up script into the built page, so that the cover and the menu
@@ -39,7 +39,7 @@ export function inlineStartup(): Plugin {
           // Such a chunk would load a second copy of the start-up script and start the app twice.
           if (into) this.error(`${item.fileName} imports ${into}, which is now inside the page`);
         }
-        for (const file of gone) delete bundle[file];
+        for (const file of gone) Reflect.deleteProperty(bundle, file);
       },
     },
   };

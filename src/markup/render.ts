@@ -7,7 +7,12 @@ import { setMarkup, setMarkupList } from "./sanitize";
  * script is inlined into the page, and a chunk importing from it would load a second copy.
  */
 
-function renderEntries(list: HTMLElement, items: readonly EntryItem[], className: string, fontsize: string): void {
+function renderEntries(
+  list: HTMLElement,
+  items: readonly EntryItem[],
+  className: string,
+  fontsize: string,
+): void {
   const doc = list.ownerDocument;
   const entryClass = `cc-button cc-button-green ${className}`;
   const titles = items.map(({ pid, title }) => {
