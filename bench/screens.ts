@@ -29,10 +29,13 @@ const bazaText = (n: number): string =>
     })),
   });
 
-/** The synchronous work of one tap, from the tap to the end of its handlers; `after` puts the screen back. */
+/**
+ * One tap, from the tap to the end of its handlers and of the work they leave for right after them,
+ * with the new screen laid out (all but painting); `after` puts the screen back.
+ */
 function taps(page: Page, target: string, times: number, after?: string): Promise<number[]> {
   return page.evaluate(
-    ([selector, n, reset]) => {
+    async ([selector, n, reset]) => {
       const el = (s: string): HTMLElement => {
         const found = document.querySelector(s);
         if (!(found instanceof HTMLElement)) throw new Error(`no ${s}`);
@@ -43,6 +46,8 @@ function taps(page: Page, target: string, times: number, after?: string): Promis
         const target = el(selector);
         const t = performance.now();
         target.click();
+        await Promise.resolve();
+        document.documentElement.getBoundingClientRect();
         out.push(performance.now() - t);
         if (reset) el(reset).click();
       }

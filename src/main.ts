@@ -32,7 +32,8 @@ void pickBridge(window).then((picked) => {
       setTimer: (run, ms) => window.setTimeout(run, ms),
       fetchFn: (input, init) => window.fetch(input, init),
       recipeServerUrl: RECIPE_SERVER_URL,
-      scrollToTop: () => window.scrollTo(0, 0),
+      // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
+      scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
       loadMarkup: () => import("./markup/render").then((m) => m.render),
       markReady: () => performance.mark("cc-ready"),
     }),

@@ -51,9 +51,14 @@ function warm(doc: Document, titles: readonly string[]): void {
   const holder = doc.createElement("div");
   renderEntries(holder, SAMPLE, "cc-warm", "12pt");
   renderReading(holder, SAMPLE[0]?.title ?? "", SAMPLE_TEXT);
-  // The stored titles are cleaned now, behind the cover, so that their list's first open only clones.
-  const marked = titles.filter((title) => /[<&]/.test(title));
-  setMarkupList(marked.map((markup) => ({ element: doc.createElement("span"), markup })));
+  // The stored lists are rendered once out of sight, behind the cover: their titles are cleaned then,
+  // and the first open does no more than any later one.
+  renderEntries(
+    holder,
+    titles.map((title, i) => ({ pid: String(i), title })),
+    "cc-warm",
+    "12pt",
+  );
 }
 
 export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm };
