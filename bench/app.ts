@@ -15,7 +15,9 @@ import { allRows, table } from "./stats";
 import { store } from "./store";
 
 const root = resolve(import.meta.dirname, "..");
-const dist = join(root, "dist");
+// Another build can be measured the same way, e.g. an older one for a before-and-after comparison.
+const dist = resolve(process.env["BENCH_DIST"] ?? join(root, "dist"));
+const resultsFile = resolve(process.env["BENCH_RESULTS"] ?? join(root, "bench", "results.json"));
 const BLANK = "bench-blank.html";
 const began = Date.now();
 
@@ -56,7 +58,7 @@ console.log(table());
 const seconds = (Date.now() - began) / 1000;
 console.log(`\n${allRows().length} figures in ${seconds.toFixed(0)} s`);
 writeFileSync(
-  join(root, "bench", "results.json"),
+  resultsFile,
   `${JSON.stringify(
     {
       when: new Date().toISOString(),

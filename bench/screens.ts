@@ -31,7 +31,7 @@ const bazaText = (n: number): string =>
 
 /**
  * One tap, from the tap to the end of its handlers and of the work they leave for right after them,
- * with the new screen laid out (all but painting); `after` puts the screen back.
+ * with the new screen laid out: all that comes before painting. `after` puts the screen back.
  */
 function taps(page: Page, target: string, times: number, after?: string): Promise<number[]> {
   return page.evaluate(

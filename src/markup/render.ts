@@ -13,14 +13,14 @@ function renderEntries(
   className: string,
   fontsize: string,
 ): void {
-  const doc = list.ownerDocument;
-  const entryClass = `cc-button cc-button-green ${className}`;
+  // Entries are copies of one made button: its classes and size are parsed once, not once per entry.
+  const model = list.ownerDocument.createElement("button");
+  model.type = "button";
+  model.className = `cc-button cc-button-green ${className}`;
+  model.style.fontSize = fontsize;
   const titles = items.map(({ pid, title }) => {
-    const entry = doc.createElement("button");
-    entry.type = "button";
-    entry.className = entryClass;
+    const entry = model.cloneNode(false) as HTMLElement;
     entry.setAttribute("data-pid", pid);
-    entry.style.fontSize = fontsize;
     return { element: entry, markup: title };
   });
   setMarkupList(titles);
@@ -51,14 +51,20 @@ function warm(doc: Document, titles: readonly string[]): void {
   const holder = doc.createElement("div");
   renderEntries(holder, SAMPLE, "cc-warm", "12pt");
   renderReading(holder, SAMPLE[0]?.title ?? "", SAMPLE_TEXT);
-  // The stored lists are rendered once out of sight, behind the cover: their titles are cleaned then,
-  // and the first open does no more than any later one.
+  // The stored lists are rendered once behind the cover, unseen but styled and laid out: their titles
+  // are cleaned then, and the first open does no more than any later one.
+  holder.className = "cc-list";
+  holder.setAttribute("aria-hidden", "true");
+  holder.style.cssText = "position:absolute;left:0;top:0;width:100%;visibility:hidden;pointer-events:none";
   renderEntries(
     holder,
     titles.map((title, i) => ({ pid: String(i), title })),
     "cc-warm",
     "12pt",
   );
+  doc.body.append(holder);
+  holder.getBoundingClientRect();
+  holder.remove();
 }
 
 export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm };
