@@ -15,6 +15,14 @@ function platformStorage(): KeyValueBackend {
   }
 }
 
+/** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    window.requestAnimationFrame(() => window.setTimeout(done, 0));
+    window.setTimeout(done, 500);
+  });
+}
+
 let bridge: Bridge | undefined;
 const Storage = StorageCreate(platformStorage());
 const Banners = BannersCreate(() => bridge?.adService());
@@ -34,7 +42,11 @@ void pickBridge(window).then((picked) => {
       recipeServerUrl: RECIPE_SERVER_URL,
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
-      loadMarkup: () => import("./markup/render").then((m) => m.render),
+      // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
+      loadMarkup: () =>
+        afterFirstPaint()
+          .then(() => import("./markup/render"))
+          .then((m) => m.render),
       markReady: () => performance.mark("cc-ready"),
     }),
   );
