@@ -7,6 +7,14 @@ import { revealDelta } from "./calc/reveal";
 import { pickPlatform, pickSharing, type Bridge } from "./platform";
 import { StorageCreate } from "./store/storage";
 
+/** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    window.requestAnimationFrame(() => window.setTimeout(done, 0));
+    window.setTimeout(done, 500);
+  });
+}
+
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 const sharing = pickSharing(window);
@@ -25,13 +33,20 @@ void pickPlatform(window).then((picked) => {
       setTimer: (run, ms) => window.setTimeout(run, ms),
       fetchFn: (input, init) => window.fetch(input, init),
       recipeServerUrl: RECIPE_SERVER_URL,
-      scrollToTop: () => window.scrollTo(0, 0),
+      // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
+      scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
+      // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
+      loadMarkup: () =>
+        afterFirstPaint()
+          .then(() => import("./markup/render"))
+          .then((m) => m.render),
       revealResult: (area) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);
       },
       sharing,
       now: () => new Date(),
+      markReady: () => performance.mark("cc-ready"),
     }),
   );
 });

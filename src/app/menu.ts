@@ -48,13 +48,8 @@ export const MENU_BIND_ORDER: readonly MenuItem["page"][] = [
 ];
 
 export function renderMenu(nav: Element): void {
-  const doc = nav.ownerDocument;
-  for (const item of MENU) {
-    const button = doc.createElement("button");
-    button.type = "button";
-    button.id = `cc-button-${item.page}`;
-    button.className = item.colour ? `cc-button ${item.colour}` : "cc-button";
-    button.innerHTML = item.label;
-    nav.append(button);
-  }
+  const button = (item: MenuItem): string =>
+    `<button type="button" id="cc-button-${item.page}" class="cc-button${item.colour ? ` ${item.colour}` : ""}">` +
+    `${item.label}</button>`;
+  nav.insertAdjacentHTML("beforeend", MENU.map(button).join(""));
 }

@@ -1,14 +1,14 @@
 import { CALCULATORS } from "../calc/definitions";
-import { renderCalculator } from "../calc/frame";
+import { calculatorMarkup } from "../calc/frame";
 import { renderMenu } from "./menu";
 
 /** Fills the page with what is built from tables: the menu buttons and the calculator boxes. */
 export function buildPage(doc: Document): void {
   const nav = doc.querySelector(".cc-menu");
   if (nav) renderMenu(nav);
-  const container = doc.querySelector(".cc-calcs");
-  const firstBox = container?.querySelector(".cc-calc") ?? null;
-  for (const def of CALCULATORS) container?.insertBefore(renderCalculator(doc, def), firstBox);
+  // One parse for all twelve boxes: start-up pays for the markup once, not per box.
+  const firstBox = doc.querySelector(".cc-calcs > .cc-calc");
+  firstBox?.insertAdjacentHTML("beforebegin", CALCULATORS.map(calculatorMarkup).join(""));
 }
 
 /** The screen kit's dialog behaviour: a control names the dialog it opens; close marks close it. */

@@ -1,5 +1,6 @@
 import type { Banners } from "../ads/banners";
 import { createBackupScreen } from "../backup/screen";
+import { bazaEntries, readBaza } from "../baza/logic";
 import { createBazaScreens } from "../baza/screens";
 import { CALCULATORS } from "../calc/definitions";
 import { calculatorFields, pressCalculator } from "../calc/frame";
@@ -13,6 +14,8 @@ import { createShareScreens } from "../share/screens";
 import type { LocalStore } from "../store/storage";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
+import { late } from "../screen/late";
+import type { MarkupRender } from "../screen/markup";
 import { initialState, type AppState } from "../screen/state";
 import { byId, onTap } from "../screen/tap";
 
@@ -29,6 +32,10 @@ export interface StartDeps {
   readonly revealResult: (area: HTMLElement) => void;
   readonly sharing: SharingService;
   readonly now: () => Date;
+  /** Brings the sanitiser's rendering, which the page loads after start-up. */
+  readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Marks the end of start-up for measurement. */
+  readonly markReady: () => void;
 }
 
 export interface RunningApp {
@@ -59,8 +66,9 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
   });
+  const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
-  const noteScreens = createNoteScreens({ doc, state, notes, nav });
+  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup });
   const bazaScreens = createBazaScreens({
     doc,
     state,
@@ -69,6 +77,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     fetchFn: deps.fetchFn,
     url: deps.recipeServerUrl,
     setTimer,
+    markup,
   });
 
   for (const page of MENU_BIND_ORDER) {
@@ -106,5 +115,11 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     zametkiPrepare,
   }).bind();
 
+  // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
+  markup.use((m) => {
+    const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
+    m.warm(doc, titles);
+  });
+  deps.markReady();
   return { state, nav };
 }

@@ -1,7 +1,8 @@
 import type { AppState, Navigation } from "../screen/state";
 import { byId, onTap } from "../screen/tap";
-import { setMarkup } from "../markup/sanitize";
-import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
+import { createEntryBinder, showEmptyList } from "../screen/entries";
+import type { Late } from "../screen/late";
+import type { MarkupRender } from "../screen/markup";
 import type { LocalStore } from "../store/storage";
 import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza } from "./logic";
 
@@ -15,6 +16,8 @@ export interface BazaScreensDeps {
   readonly fetchFn: typeof fetch;
   readonly url: string;
   readonly setTimer: (run: () => void, ms: number) => void;
+  /** The sanitiser's rendering; the list waits for it if it has not arrived yet. */
+  readonly markup: Late<MarkupRender>;
 }
 
 export interface BazaScreens {
@@ -24,32 +27,37 @@ export interface BazaScreens {
 }
 
 export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
-  const { doc, state, store, nav } = deps;
+  const { doc, state, store, nav, markup } = deps;
   const bindEntries = createEntryBinder();
 
   function reinitBazaButtons(): void {
-    bindEntries(doc.querySelectorAll(".cc-baza-zametka"), state.event, openEntry);
+    bindEntries(byId(doc, "cc-baza-list"), "cc-baza-zametka", state.event, openEntry);
   }
 
   function bazaPrepare(): void {
-    const date = doc.querySelector(".cc-baza-update-date");
-    const list = byId(doc, "cc-baza-list");
-    const baza = readBaza(store);
-    if (!baza) {
-      if (date) date.textContent = FALLBACK_DATE;
-      showEmptyList(list);
-      return;
-    }
-    if (date) setMarkup(date, String(baza.data));
-    renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
-    reinitBazaButtons();
+    // Read when the sanitiser is there, so a list that waited still shows what is stored then.
+    markup.use((m) => {
+      const date = doc.querySelector(".cc-baza-update-date");
+      const list = byId(doc, "cc-baza-list");
+      const baza = readBaza(store);
+      if (!baza) {
+        if (date) date.textContent = FALLBACK_DATE;
+        showEmptyList(list);
+        return;
+      }
+      if (date) m.setMarkup(date, String(baza.data));
+      m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
+      reinitBazaButtons();
+    });
   }
 
   function openEntry(pid: string): void {
-    const found = findBazaEntry(readBaza(store), pid);
-    renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
-    byId(doc, "cc-calc-baza-one-box").setAttribute("data-pid", pid);
-    nav.showScreen("baza-one");
+    markup.use((m) => {
+      const found = findBazaEntry(readBaza(store), pid);
+      m.renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
+      byId(doc, "cc-calc-baza-one-box").setAttribute("data-pid", pid);
+      nav.showScreen("baza-one");
+    });
   }
 
   const checkBazaUpdate = createBazaUpdater({

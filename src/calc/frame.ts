@@ -3,11 +3,8 @@ import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
 
 const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
 
-/** Builds one calculator's box from its definition; all texts are the app's own markup. */
-export function renderCalculator(doc: Document, def: CalcDefinition): HTMLElement {
-  const box = doc.createElement("section");
-  box.className = "cc-calc cc-hidden";
-  box.id = id(def, "box");
+/** One calculator's box as markup, from its definition; all texts are the app's own markup. */
+export function calculatorMarkup(def: CalcDefinition): string {
   const intro =
     def.intro?.kind === "explanation"
       ? `<div class="cc-text-small">${def.intro.html}</div>`
@@ -22,11 +19,12 @@ export function renderCalculator(doc: Document, def: CalcDefinition): HTMLElemen
         `<input type="text" inputmode="decimal" enterkeyhint="${i === last ? "go" : "next"}" autocomplete="off" spellcheck="false" class="cc-text-field" id="${id(def, f.name)}">`,
     )
     .join("");
-  box.innerHTML =
+  return (
+    `<section class="cc-calc cc-hidden" id="${id(def, "box")}">` +
     `<h2>${def.heading}</h2>${intro}<hr>${fields}` +
     `<button type="button" class="cc-button cc-calc-submit" id="${id(def, "submit")}">Рассчитать</button>` +
-    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div>`;
-  return box;
+    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div></section>`
+  );
 }
 
 /** Replaces the whole content of the result area by the outcome. */

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
+import { render } from "../markup/render";
+import type { MarkupRender } from "../screen/markup";
 import { SAVE_FAILED_TEXT } from "./screens";
 
 const KEY = "ru_morvane_kestrix_zametki";
@@ -14,6 +16,25 @@ const listText = (): string => document.getElementById("cc-zametki-list")?.textC
 const STORED = '[{"id":1,"title":"Брага","content":"Вода"}]';
 
 describe("note screens", () => {
+  it("a list opened before the sanitiser arrives waits for it, then shows what is stored then, cleaned", async () => {
+    let arrive: (m: MarkupRender) => void = () => undefined;
+    const loading = new Promise<MarkupRender>((done) => (arrive = done));
+    const hostile = '[{"id":1,"title":"<img src=x onerror=alert(1)>Брага","content":"Вода"}]';
+    const { backend, marks } = startApp({ initial: { [KEY]: hostile }, loadMarkup: () => loading });
+    expect(marks).toEqual(["ready"]);
+    tap("cc-button-zametki");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
+    expect(listText()).toBe("");
+    expect(document.querySelector("#cc-zametki-list img")).toBeNull();
+    backend.setItem(KEY, `[{"id":1,"title":"Новая","content":"т"},${hostile.slice(1)}`);
+    arrive(render);
+    await loading;
+    expect(titles()).toEqual(["Новая", "Брага"]);
+    expect(document.querySelector("#cc-zametki-list img")?.hasAttribute("onerror")).toBe(false);
+    tap(".cc-zametki-zametka");
+    expect(visibleBoxes()).toEqual(["cc-calc-zametka-box"]);
+  });
+
   it("a refused write keeps the new-note editor open with the typed texts and a line under Записать", () => {
     let full = true;
     const { backend } = startApp({ initial: { [KEY]: STORED }, full: () => full });

@@ -1,6 +1,8 @@
 import type { AppState, Navigation } from "../screen/state";
 import { byId, onTap } from "../screen/tap";
-import { createEntryBinder, renderEntries, renderReading, showEmptyList } from "../screen/entries";
+import { createEntryBinder, showEmptyList } from "../screen/entries";
+import type { Late } from "../screen/late";
+import type { MarkupRender } from "../screen/markup";
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
@@ -10,6 +12,8 @@ export interface NoteScreensDeps {
   readonly state: AppState;
   readonly notes: NoteStore;
   readonly nav: Pick<Navigation, "showScreen">;
+  /** The sanitiser's rendering; the list waits for it if it has not arrived yet. */
+  readonly markup: Late<MarkupRender>;
 }
 
 export interface NoteScreens {
@@ -18,35 +22,41 @@ export interface NoteScreens {
   bind(): void;
 }
 
-export function createNoteScreens({ doc, state, notes, nav }: NoteScreensDeps): NoteScreens {
+export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreensDeps): NoteScreens {
   const el = (id: string): HTMLElement => byId(doc, id);
   const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId(doc, id);
   const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>(doc, "cc-modal-delete");
   const bindEntries = createEntryBinder();
 
   function reinitZametkiButtons(): void {
-    bindEntries(doc.querySelectorAll(".cc-zametki-zametka"), state.event, openZametka);
+    bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, openZametka);
   }
 
   function zametkiPrepare(): void {
-    const list = el("cc-zametki-list");
-    const all = notes.loadZametki();
-    if (all.length === 0) {
-      showEmptyList(list);
-      return;
-    }
-    const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
-    renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
-    reinitZametkiButtons();
+    // Read when the sanitiser is there, so a list that waited still shows what is stored then.
+    markup.use((m) => {
+      const list = el("cc-zametki-list");
+      const all = notes.loadZametki();
+      if (all.length === 0) {
+        showEmptyList(list);
+        return;
+      }
+      const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
+      m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
+      reinitZametkiButtons();
+    });
   }
 
   function openZametka(pid: string): void {
-    const note = notes.findZametka(pid);
-    renderReading(el("cc-zametka-content"), note?.title ?? "", note?.content.replaceAll("\n", "<br/>") ?? "");
-    for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
-      holder.setAttribute("data-pid", pid);
-    }
-    nav.showScreen("zametka");
+    markup.use((m) => {
+      const note = notes.findZametka(pid);
+      const content = note?.content.replaceAll("\n", "<br/>") ?? "";
+      m.renderReading(el("cc-zametka-content"), note?.title ?? "", content);
+      for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
+        holder.setAttribute("data-pid", pid);
+      }
+      nav.showScreen("zametka");
+    });
   }
 
   /** Saves through `write`; a refused write keeps the editor open with the typed texts. */

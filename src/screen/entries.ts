@@ -1,31 +1,9 @@
-import { setMarkupList } from "../markup/sanitize";
-
 export const EMPTY_LIST_TEXT = "Пока здесь нет записей";
 
 export interface EntryItem {
   readonly pid: string;
   /** Outside markup, shown formatted. */
   readonly title: string;
-}
-
-/** Fills a list area with one green button per entry, in the current font size. */
-export function renderEntries(
-  list: HTMLElement,
-  items: readonly EntryItem[],
-  className: string,
-  fontsize: string,
-): void {
-  const doc = list.ownerDocument;
-  const titles = items.map(({ pid, title }) => {
-    const entry = doc.createElement("button");
-    entry.type = "button";
-    entry.className = `cc-button cc-button-green ${className}`;
-    entry.setAttribute("data-pid", pid);
-    entry.style.fontSize = fontsize;
-    return { element: entry, markup: title };
-  });
-  setMarkupList(titles);
-  list.replaceChildren(...titles.map((t) => t.element));
 }
 
 /** Replaces a list area by its one centred line for an empty list. */
@@ -36,37 +14,29 @@ export function showEmptyList(list: HTMLElement): void {
   list.replaceChildren(empty);
 }
 
-/** Fills a reading area: the title as a centred heading, a rule, the content in small text. */
-export function renderReading(area: HTMLElement, title: string, content: string): void {
-  const doc = area.ownerDocument;
-  const heading = doc.createElement("h2");
-  const body = doc.createElement("div");
-  body.className = "cc-text-small";
-  setMarkupList([
-    { element: heading, markup: title },
-    { element: body, markup: content },
-  ]);
-  area.replaceChildren(heading, doc.createElement("hr"), body);
-}
-
-/** Gives every entry exactly one handler of the event: an earlier one is removed first. */
+/**
+ * Binds the entries of a list area after a render. One listener on the area serves every entry:
+ * a tap inside an entry runs `open` with its id once and goes no further. Binding again replaces the
+ * earlier listener, so each entry has exactly one handler whatever the number of renders.
+ */
 export function createEntryBinder(): (
-  entries: Iterable<Element>,
+  list: HTMLElement,
+  entryClass: string,
   event: string,
   open: (pid: string) => void,
 ) => void {
   const bound = new WeakMap<Element, { event: string; handler: EventListener }>();
-  return (entries, event, open) => {
-    for (const entry of entries) {
-      const old = bound.get(entry);
-      if (old) entry.removeEventListener(old.event, old.handler);
-      const handler: EventListener = (e) => {
-        e.stopImmediatePropagation();
-        e.preventDefault();
-        open(entry.getAttribute("data-pid") ?? "");
-      };
-      bound.set(entry, { event, handler });
-      entry.addEventListener(event, handler);
-    }
+  return (list, entryClass, event, open) => {
+    const old = bound.get(list);
+    if (old) list.removeEventListener(old.event, old.handler);
+    const handler: EventListener = (e) => {
+      const entry = e.target instanceof Element ? e.target.closest(`.${entryClass}`) : null;
+      if (!entry || !list.contains(entry)) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      open(entry.getAttribute("data-pid") ?? "");
+    };
+    bound.set(list, { event, handler });
+    list.addEventListener(event, handler);
   };
 }

@@ -6,6 +6,8 @@ import type { SharingService } from "../../src/platform/share";
 import { memoryBackend, StorageCreate } from "../../src/store/storage";
 import { buildPage } from "../../src/app/page";
 import { onDeviceReady, type RunningApp } from "../../src/app/start";
+import { render } from "../../src/markup/render";
+import type { MarkupRender } from "../../src/screen/markup";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -44,6 +46,8 @@ export function startApp(
     /** Another bridge in place of the recording one; it must be ready at once. */
     bridge?: Bridge;
     sharing?: SharingService;
+    /** How the sanitiser's rendering arrives; by default it is there at once. */
+    loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -62,6 +66,7 @@ export function startApp(
   };
   const scrolls = { count: 0 };
   const revealed: string[] = [];
+  const marks: string[] = [];
   let app: RunningApp | undefined;
   fake.bridge.onDeviceReady(() => {
     app = onDeviceReady({
@@ -83,10 +88,14 @@ export function startApp(
         saveFile: () => Promise.resolve(),
       },
       now: () => new Date(2026, 11, 23, 10, 30),
+      loadMarkup: options.loadMarkup ?? (() => render),
+      markReady: () => {
+        marks.push("ready");
+      },
     });
   });
   if (!app) throw new Error("not started");
-  return { ...fake, app, timers, backend, scrolls, revealed };
+  return { ...fake, app, timers, backend, scrolls, revealed, marks };
 }
 
 export function tap(id: string): void {

@@ -1,0 +1,209 @@
+import type { Browser, Page } from "@playwright/test";
+import { calculate } from "../src/calc/calculate";
+import { CALCULATORS } from "../src/calc/definitions";
+import { record, spread } from "./stats";
+
+const KEY = (item: string): string => `ru_morvane_kestrix_${item}`;
+const SIZES = [100, 1000, 5000] as const;
+/** tsx names the functions that the page runs through a helper that only Node has. */
+export const KEEP_NAMES = "globalThis.__name = (f) => f;";
+const RUNS = 5;
+
+// Titles typed by hand are mostly plain text; every tenth here carries markup.
+export const notesText = (n: number): string =>
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      title: i % 10 === 0 ? `Запись <b>${i + 1}</b>` : `Запись ${i + 1}`,
+      content: `Строка один\nСтрока два ${i}`,
+    })),
+  );
+
+const bazaText = (n: number): string =>
+  JSON.stringify({
+    data: "1 января 2027г.",
+    list: Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      title: `Рецепт ${i + 1}`,
+      content: `<p>Текст рецепта ${i}</p><p><b>Состав:</b> вода, сахар, дрожжи.</p>`,
+    })),
+  });
+
+/**
+ * One tap, from the tap to the end of its handlers and of the work they leave for right after them,
+ * with the new screen laid out: all that comes before painting. `after` puts the screen back.
+ */
+function taps(page: Page, target: string, times: number, after?: string): Promise<number[]> {
+  return page.evaluate(
+    async ([selector, n, reset]) => {
+      const el = (s: string): HTMLElement => {
+        const found = document.querySelector(s);
+        if (!(found instanceof HTMLElement)) throw new Error(`no ${s}`);
+        return found;
+      };
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const target = el(selector);
+        const t = performance.now();
+        target.click();
+        await Promise.resolve();
+        document.documentElement.getBoundingClientRect();
+        out.push(performance.now() - t);
+        if (reset) el(reset).click();
+      }
+      return out;
+    },
+    [target, times, after] as const,
+  );
+}
+
+/** The floor of a tap: a button whose handler only stops the event. */
+async function emptyTaps(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.id = "bench-empty";
+    button.addEventListener("click", (e) => e.stopImmediatePropagation());
+    document.body.append(button);
+  });
+  return taps(page, "#bench-empty", 20);
+}
+
+async function started(browser: Browser, url: string, n: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  await page.addInitScript(KEEP_NAMES);
+  await page.addInitScript(
+    ([items]) => {
+      for (const [key, value] of items) localStorage.setItem(key, value);
+    },
+    [
+      [
+        [KEY("zametki"), notesText(n)],
+        [KEY("baza"), bazaText(n)],
+      ],
+    ] as const,
+  );
+  await page.goto(url);
+  // A person can tap first when the cover lifts, 2000 ms after start-up.
+  await page.locator("#cc-zagl").waitFor({ state: "hidden" });
+  return page;
+}
+
+/** Heap in use after a full collection. */
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Field texts for which a calculator shows its result rows, found with the calculators' own code. */
+function validTexts(name: string): string[] {
+  const def = CALCULATORS.find((d) => d.name === name);
+  if (!def) return [];
+  const values = ["40", "96", "1000", "20", "60", "5000", "15"];
+  for (const a of values)
+    for (const b of values) {
+      const texts = def.fields.map((_, i) => (i % 2 === 0 ? a : b));
+      const outcome = calculate(def, texts);
+      if (outcome.kind === "rows" && !/Infinity|NaN/.test(JSON.stringify(outcome))) return texts;
+    }
+  return def.fields.map(() => "40");
+}
+
+export async function screens(browser: Browser, url: string, blankUrl: string): Promise<void> {
+  const floor: number[] = [];
+  const open = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
+  const bazaOpen = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
+  const view = { note: [] as number[], recipe: [] as number[] };
+  const heaps = { start: [] as number[], list: [] as number[], blank: [] as number[] };
+  const push = (m: Map<number, number[]>, n: number, xs: number[]): void => {
+    m.set(n, [...(m.get(n) ?? []), ...xs]);
+  };
+  for (const n of SIZES) {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await started(browser, url, n);
+      if (n === 5000) heaps.start.push(await heap(page));
+      push(open.first, n, await taps(page, "#cc-button-zametki", 1, ".cc-button-back"));
+      push(bazaOpen.first, n, await taps(page, "#cc-button-baza", 1));
+      if (n === 5000) heaps.list.push(await heap(page));
+      await taps(page, ".cc-button-back", 1);
+      push(open.later, n, await taps(page, "#cc-button-zametki", 5, ".cc-button-back"));
+      push(bazaOpen.later, n, await taps(page, "#cc-button-baza", 5, ".cc-button-back"));
+      if (n === 5000) {
+        await taps(page, "#cc-button-zametki", 1);
+        view.note.push(...(await taps(page, ".cc-zametki-zametka:last-child", 1, ".cc-button-back")));
+        await taps(page, ".cc-button-back", 1);
+        await taps(page, "#cc-button-baza", 1);
+        view.recipe.push(...(await taps(page, ".cc-baza-zametka:last-child", 1, ".cc-button-back")));
+        await taps(page, ".cc-button-back", 1);
+      }
+      floor.push(...(await emptyTaps(page)));
+      await page.close();
+    }
+  }
+  const tapFloor = spread(floor);
+  for (const n of SIZES) {
+    const budget = n === 1000 ? "≤ 20" : undefined;
+    const at = (what: string, xs: number[] | undefined, b?: string): void =>
+      record({ what, unit: "ms", value: spread(xs ?? []), floor: tapFloor, ...(b ? { budget: b } : {}) });
+    at(`Notes list, ${n.toLocaleString("en-US")}, first open`, open.first.get(n), budget);
+    at(`Notes list, ${n.toLocaleString("en-US")}, later opens`, open.later.get(n), budget);
+    at(
+      `Recipe list, ${n.toLocaleString("en-US")}, first open`,
+      bazaOpen.first.get(n),
+      n === 5000 ? "≤ 60" : undefined,
+    );
+    at(
+      `Recipe list, ${n.toLocaleString("en-US")}, later opens`,
+      bazaOpen.later.get(n),
+      n === 5000 ? "≤ 60" : undefined,
+    );
+  }
+  record({ what: "One note of 5,000 (the last)", unit: "ms", value: spread(view.note), floor: tapFloor });
+  record({ what: "One recipe of 5,000 (the last)", unit: "ms", value: spread(view.recipe), floor: tapFloor });
+
+  const page = await started(browser, url, 100);
+  for (const def of CALCULATORS) {
+    await taps(page, `#cc-button-${def.name}`, 1);
+    const texts = validTexts(def.name);
+    await page.evaluate(
+      ([name, fields, values]) =>
+        fields.forEach((f, i) => {
+          const input = document.getElementById(`cc-calc-${name}-${f}`);
+          if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
+        }),
+      [def.name, def.fields.map((f) => f.name), texts] as const,
+    );
+    const presses = await taps(page, `#cc-calc-${def.name}-submit`, 7);
+    record({
+      what: `Press of "Рассчитать", ${def.name}`,
+      unit: "ms",
+      value: spread(presses),
+      floor: tapFloor,
+      budget: "≤ 1",
+    });
+    await taps(page, ".cc-button-back", 1);
+  }
+  await page.close();
+
+  for (let run = 0; run < RUNS; run++) {
+    const blank = await browser.newPage();
+    await blank.goto(blankUrl);
+    heaps.blank.push(await heap(blank));
+    await blank.close();
+  }
+  const mb = (xs: number[]) => spread(xs.map((x) => x / 1024 / 1024));
+  record({
+    what: "JS heap after start-up (5,000 of each stored)",
+    unit: "MB",
+    value: mb(heaps.start),
+    floor: mb(heaps.blank),
+  });
+  record({
+    what: "JS heap after the 5,000-entry recipe list",
+    unit: "MB",
+    value: mb(heaps.list),
+    floor: mb(heaps.blank),
+  });
+}

@@ -1,0 +1,147 @@
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { record, spread } from "./stats";
+
+/** A phone of a few years ago on a poor mobile line, as the DevTools protocol emulates it. */
+const SLOW_PHONE = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+
+export interface Targets {
+  readonly appUrl: string;
+  /** A page that only sets the ready mark, from the same server. */
+  readonly blankUrl: string;
+}
+
+interface Visit {
+  readonly ready: number;
+  /** Requests started before the ready mark, the page's own included. */
+  readonly requests: readonly { name: string; transfer: number; raw: number }[];
+}
+
+async function emulate(context: BrowserContext, page: Page, slow: boolean): Promise<void> {
+  if (!slow) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpu });
+}
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("cc-ready").length > 0, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName("cc-ready")[0]?.startTime ?? NaN;
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as PerformanceResourceTiming[];
+    const requests = entries
+      .filter((e) => e.startTime <= ready)
+      .map((e) => ({ name: e.name, transfer: e.transferSize, raw: e.decodedBodySize }));
+    return { ready, requests };
+  });
+}
+
+/** Waits for a service worker the page registered, if it did: a second visit then measures it in place. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(300);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return;
+    await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))]);
+  });
+}
+
+/** A first visit with an empty cache and a second from the same profile, each in a fresh browser profile. */
+async function visits(browser: Browser, url: string, slow: boolean): Promise<[Visit, Visit]> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await emulate(context, page, slow);
+    const first = await visit(page, url);
+    await settle(page);
+    const second = await visit(page, url);
+    return [first, second];
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Shipped {
+  readonly requests: readonly { name: string; transfer: number; raw: number; gzip: number }[];
+}
+
+/** What the first visit fetches before the menu: raw, gzipped at level 9 here, and as it came over the wire. */
+export async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
+  const requests = await Promise.all(
+    first.requests.map(async (r) => {
+      const body = Buffer.from(await (await fetch(r.name)).arrayBuffer());
+      return { ...r, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    }),
+  );
+  const sum = (pick: (r: (typeof requests)[number]) => number): number =>
+    requests.reduce((t, r) => t + pick(r), 0);
+  record({ what: "Shipped before the menu: requests", unit: "", value: requests.length, budget: "1" });
+  record({ what: "Shipped before the menu: raw", unit: "bytes", value: sum((r) => r.raw) });
+  record({
+    what: "Shipped before the menu: gzipped",
+    unit: "bytes",
+    value: sum((r) => r.gzip),
+    budget: "≤ 16,384",
+  });
+  record({ what: "Shipped before the menu: over the wire", unit: "bytes", value: sum((r) => r.transfer) });
+  return { requests };
+}
+
+const RUNS = 5;
+
+/** Start-up to the ready mark, app against blank page, on this machine and on the slow phone. */
+export async function startUp(browser: Browser, targets: Targets): Promise<Shipped> {
+  let shipped: Shipped | undefined;
+  for (const slow of [false, true]) {
+    const times = { app: [[], []] as number[][], blank: [[], []] as number[][] };
+    for (let run = 0; run < RUNS; run++) {
+      // Blank and app alternate, so that a change in the machine's load falls on both alike.
+      for (const kind of ["blank", "app"] as const) {
+        const [first, second] = await visits(
+          browser,
+          kind === "app" ? targets.appUrl : targets.blankUrl,
+          slow,
+        );
+        times[kind][0]?.push(first.ready);
+        times[kind][1]?.push(second.ready);
+        if (kind === "app" && !slow && !shipped) shipped = await shippedBeforeMenu(first);
+      }
+    }
+    const where = slow ? "slow phone" : "this machine";
+    const blankFirst = spread(times.blank[0] ?? []);
+    (["first", "second"] as const).forEach((which, i) => {
+      const app = spread(times.app[i] ?? []);
+      const blank = spread(times.blank[i] ?? []);
+      record({ what: `Start-up, ${where}, ${which} visit`, unit: "ms", value: app, floor: blank });
+      const ratio = (to: number): number => Number((app.median / to).toFixed(2));
+      const budget = which === "first" ? (slow ? "≤ 1.6" : "≤ 2") : undefined;
+      record({
+        what: "  app / blank page",
+        unit: "×",
+        value: ratio(blank.median),
+        ...(budget ? { budget } : {}),
+      });
+      if (slow && which === "second") {
+        record({
+          what: "  app / blank page's first visit",
+          unit: "×",
+          value: ratio(blankFirst.median),
+          budget: "≤ 1",
+        });
+      }
+    });
+  }
+  if (!shipped) throw new Error("no first visit of the app");
+  return shipped;
+}

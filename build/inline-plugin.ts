@@ -1,0 +1,46 @@
+import type { Plugin } from "vite";
+import { inlinePage, type BuiltFile } from "./inline.ts";
+
+/**
+ * Puts the style sheet and the start-up script into the built page, so that the cover and the menu
+ * need no request after the page itself. Chunks loaded later stay files and are named from the page.
+ */
+export function inlineStartup(): Plugin {
+  return {
+    name: "cc-inline-startup",
+    apply: "build",
+    enforce: "post",
+    // The only module script of the page is inline, so the preload polyfill has nothing to do.
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
+    // Last of all: the build's own steps still rewrite the chunks' code in this hook.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const built = (file: string): BuiltFile | undefined => {
+          const item = bundle[file];
+          if (!item) return undefined;
+          if (item.type === "chunk") {
+            return item.isEntry
+              ? { text: item.code, imports: [...item.imports, ...item.dynamicImports] }
+              : undefined;
+          }
+          return file.endsWith(".css") ? { text: String(item.source) } : undefined;
+        };
+        const gone = new Set<string>();
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "asset" || !item.fileName.endsWith(".html")) continue;
+          const page = inlinePage(String(item.source), item.fileName, built);
+          item.source = page.html;
+          for (const file of page.inlined) gone.add(file);
+        }
+        for (const item of Object.values(bundle)) {
+          const reaches = item.type === "chunk" ? [...item.imports, ...item.dynamicImports] : [];
+          const into = reaches.find((file) => gone.has(file));
+          // Such a chunk would load a second copy of the start-up script and start the app twice.
+          if (into) this.error(`${item.fileName} imports ${into}, which is now inside the page`);
+        }
+        for (const file of gone) Reflect.deleteProperty(bundle, file);
+      },
+    },
+  };
+}

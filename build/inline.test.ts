@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { allowInCsp, cspHash, inlinePage, type BuiltFile } from "./inline";
+
+const PAGE = `<!doctype html>
+<html>
+  <head>
+    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
+    <script type="module" crossorigin src="./assets/index-A1.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-B2.css">
+    <link rel="manifest" href="./manifest.webmanifest" />
+  </head>
+  <body><p>x</p></body>
+</html>`;
+
+const CODE =
+  'const u = new URL("./x.svg", import.meta.url);' +
+  "import(`./render-C3.js`).then((m) => m.go('</script>'));";
+
+const FILES: Record<string, BuiltFile> = {
+  "assets/index-A1.js": { text: CODE, imports: ["assets/render-C3.js"] },
+  "assets/index-B2.css": { text: "body{color:red}" },
+};
+
+const policy = (html: string): string =>
+  /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "none found";
+const script = (html: string): string => /<script type="module">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+
+describe("the start-up files inside the page", () => {
+  const page = inlinePage(PAGE, "index.html", (file) => FILES[file]);
+
+  it("inlines the script and the sheet, leaves other links, and reports both files as inlined", () => {
+    expect([...page.inlined].sort()).toEqual(["assets/index-A1.js", "assets/index-B2.css"]);
+    expect(page.html).toContain("<style>body{color:red}</style>");
+    expect(page.html).toContain('<link rel="manifest" href="./manifest.webmanifest" />');
+    expect(page.html).not.toMatch(/src="\.\/assets\/index-A1\.js"|href="\.\/assets\/index-B2\.css"/);
+  });
+
+  it("names later chunks from the page's folder and keeps import.meta.url at the chunk's place", () => {
+    const code = script(page.html);
+    expect(code).toContain("import(`./assets/render-C3.js`)");
+    expect(code).toContain('new URL("./assets/index-A1.js", import.meta.url).href');
+    // A closing tag inside a text would end the script early.
+    expect(code).toContain("'<\\/script>'");
+  });
+
+  it("adds the inline script's and style's hashes to their directives and keeps the rest", () => {
+    const csp = policy(page.html);
+    expect(csp).toBe(
+      `default-src 'self'; script-src 'self' ${cspHash(script(page.html))}; ` +
+        `style-src 'self' ${cspHash("body{color:red}")}`,
+    );
+    // Built twice, the page gets each hash once.
+    expect(policy(allowInCsp(page.html, "script-src", script(page.html)))).toBe(csp);
+  });
+
+  it("stops the build on a comment opener, which would change how the page parses the script", () => {
+    const bad: Record<string, BuiltFile> = { ...FILES, "assets/index-A1.js": { text: "const s = '<!--';" } };
+    expect(() => inlinePage(PAGE, "index.html", (file) => bad[file])).toThrow(/<!--/);
+  });
+
+  it("leaves a page without the built files, or with outside addresses, as it is", () => {
+    const outside = '<script type="module" src="https://cdn.example.org/a.js"></script>';
+    expect(inlinePage(outside, "index.html", () => ({ text: "x" })).inlined).toEqual([]);
+    expect(inlinePage(PAGE, "index.html", () => undefined).html).toBe(PAGE);
+  });
+});
+
+describe("the page's policy", () => {
+  const meta = (content: string): string =>
+    `<meta http-equiv="Content-Security-Policy" content="${content}">`;
+  const h = cspHash("go()");
+
+  it.each([
+    ["script-src 'self'", `script-src 'self' ${h}`],
+    ["default-src 'self'", `default-src 'self'; script-src 'self' ${h}`],
+    ["script-src 'none'; img-src *", `script-src ${h}; img-src *`],
+    // A hash would switch off an allowance of every inline script; it is left alone.
+    ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
+    [`script-src 'self' 'unsafe-inline' 'sha256-x'`, `script-src 'self' 'unsafe-inline' 'sha256-x' ${h}`],
+    ["img-src 'self'", "img-src 'self'"],
+  ])("%s becomes %s", (before, after) => {
+    expect(allowInCsp(meta(before), "script-src", "go()")).toBe(meta(after));
+  });
+
+  it("writes the hash as browsers compute it: SHA-256 of the text, in base64", () => {
+    expect(cspHash("")).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+  });
+
+  it("a page without a policy is left as it is", () => {
+    expect(allowInCsp("<p>x</p>", "script-src", "go()")).toBe("<p>x</p>");
+  });
+});

@@ -1,0 +1,132 @@
+import { createHash } from "node:crypto";
+import { posix } from "node:path";
+
+/** A file of the build that the page links: its text, and for a script the other chunks it imports. */
+export interface BuiltFile {
+  readonly text: string;
+  readonly imports?: readonly string[];
+}
+
+export interface InlinedPage {
+  readonly html: string;
+  /** Files now inside the page, which the build no longer needs to write. */
+  readonly inlined: readonly string[];
+}
+
+const STYLE_LINK = /<link\b[^>]*\brel=["']?stylesheet["']?[^>]*>/gi;
+const MODULE_SCRIPT = /<script\b[^>]*\btype=["']?module["']?[^>]*\bsrc=["']([^"']+)["'][^>]*>\s*<\/script>/gi;
+const HREF = /\bhref=["']([^"']+)["']/i;
+
+/** The file a page-relative address names, as a path from the build's root; outside addresses give undefined. */
+function fileOf(address: string, htmlFile: string): string | undefined {
+  if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address)) return undefined;
+  const path = address.startsWith("/") ? address.slice(1) : posix.join(posix.dirname(htmlFile), address);
+  return posix.normalize(path);
+}
+
+const relativeSpec = (from: string, to: string): string => {
+  const spec = posix.relative(posix.dirname(from), to);
+  return spec.startsWith(".") ? spec : `./${spec}`;
+};
+
+/**
+ * A chunk's code as it must read inside the page: the chunks it imports are named from the page's
+ * folder instead of its own, and `import.meta.url` still names the chunk's own place, as the loader's
+ * helpers expect. A closing script tag in a text is escaped; a comment opener cannot be, so it stops the build.
+ */
+export function scriptForPage(
+  code: string,
+  chunkFile: string,
+  htmlFile: string,
+  imports: readonly string[],
+): string {
+  let out = code;
+  for (const file of imports) {
+    const fromChunk = relativeSpec(chunkFile, file);
+    const fromPage = relativeSpec(htmlFile, file);
+    for (const quote of ['"', "'", "`"])
+      out = out.replaceAll(`${quote}${fromChunk}${quote}`, `${quote}${fromPage}${quote}`);
+  }
+  const chunkUrl = `new URL(${JSON.stringify(relativeSpec(htmlFile, chunkFile))}, import.meta.url).href`;
+  out = out.replaceAll("import.meta.url", chunkUrl).replace(/<\/script/gi, "<\\/script");
+  if (out.includes("<!--"))
+    throw new Error(`${chunkFile}: "<!--" would change how the page parses the inlined script`);
+  return out;
+}
+
+/** Puts the linked style sheets and module scripts that the build made into the page itself. */
+export function inlinePage(
+  html: string,
+  htmlFile: string,
+  built: (file: string) => BuiltFile | undefined,
+): InlinedPage {
+  const inlined: string[] = [];
+  const take = (address: string | undefined): [string, BuiltFile] | undefined => {
+    const file = address === undefined ? undefined : fileOf(address, htmlFile);
+    const found = file === undefined ? undefined : built(file);
+    return file !== undefined && found ? [file, found] : undefined;
+  };
+  let out = html.replace(STYLE_LINK, (tag) => {
+    const hit = take(HREF.exec(tag)?.[1]);
+    if (!hit) return tag;
+    inlined.push(hit[0]);
+    return `<style>${hit[1].text.replace(/<\/style/gi, "<\\/style")}</style>`;
+  });
+  out = out.replace(MODULE_SCRIPT, (tag, src: string) => {
+    const hit = take(src);
+    if (!hit) return tag;
+    const [file, { text, imports = [] }] = hit;
+    inlined.push(file);
+    const code = scriptForPage(text, file, htmlFile, imports);
+    return `<script type="module">${code}</script>`;
+  });
+  for (const code of inlineScripts(out)) out = allowInCsp(out, "script-src", code);
+  for (const css of inlineStyles(out)) out = allowInCsp(out, "style-src", css);
+  return { html: out, inlined };
+}
+
+const inlineScripts = (html: string): string[] =>
+  Array.from(html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi), (m) => m[1] ?? "");
+const inlineStyles = (html: string): string[] =>
+  Array.from(html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi), (m) => m[1] ?? "");
+
+export function cspHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+const CSP_META =
+  /(<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy["']?[^>]*\bcontent=)(["'])([\s\S]*?)\2/gi;
+
+/**
+ * Adds the hash of an inline script or style to the page's policy when the policy would block it:
+ * to the directive itself, or, if only default-src rules, to a new directive that copies it.
+ * A directive that already allows every inline text ('unsafe-inline' with no hash or nonce) is left
+ * alone, since a hash would switch that allowance off.
+ */
+export function allowInCsp(html: string, directive: "script-src" | "style-src", text: string): string {
+  const hash = cspHash(text);
+  return html.replace(CSP_META, (_, head: string, quote: string, policy: string) => {
+    const parts = policy
+      .split(";")
+      .map((p) => p.trim())
+      .filter((p) => p !== "");
+    const find = (name: string): number => parts.findIndex((p) => p.split(/\s+/)[0]?.toLowerCase() === name);
+    const own = find(directive);
+    const index = own === -1 ? find("default-src") : own;
+    const rule = parts[index];
+    if (rule === undefined) return `${head}${quote}${policy}${quote}`;
+    // 'none' stands alone or not at all.
+    const sources = rule
+      .split(/\s+/)
+      .slice(1)
+      .filter((s) => s.toLowerCase() !== "'none'");
+    const lower = sources.map((s) => s.toLowerCase());
+    const opensAll = lower.includes("'unsafe-inline'") && !lower.some((s) => /^'(sha\d+|nonce)-/.test(s));
+    if (sources.includes(hash) || opensAll) return `${head}${quote}${policy}${quote}`;
+    const allowed = `${directive} ${[...sources, hash].join(" ")}`;
+    if (own === -1) parts.push(allowed);
+    else parts[own] = allowed;
+    // The hash holds single quotes: the attribute is written back in double quotes.
+    return `${head}"${parts.join("; ")}"`;
+  });
+}

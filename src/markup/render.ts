@@ -1,0 +1,70 @@
+import type { EntryItem } from "../screen/entries";
+import type { MarkupRender } from "../screen/markup";
+import { setMarkup, setMarkupList } from "./sanitize";
+
+/*
+ * Loaded after start-up, by dynamic import. It must import nothing but the sanitiser: the start-up
+ * script is inlined into the page, and a chunk importing from it would load a second copy.
+ */
+
+function renderEntries(
+  list: HTMLElement,
+  items: readonly EntryItem[],
+  className: string,
+  fontsize: string,
+): void {
+  // Entries are copies of one made button: its classes and size are parsed once, not once per entry.
+  const model = list.ownerDocument.createElement("button");
+  model.type = "button";
+  model.className = `cc-button cc-button-green ${className}`;
+  model.style.fontSize = fontsize;
+  const titles = items.map(({ pid, title }) => {
+    const entry = model.cloneNode(false) as HTMLElement;
+    entry.setAttribute("data-pid", pid);
+    return { element: entry, markup: title };
+  });
+  setMarkupList(titles);
+  // Built out of the page and put in at once: one style and layout pass for the whole list.
+  list.replaceChildren(...titles.map((t) => t.element));
+}
+
+function renderReading(area: HTMLElement, title: string, content: string): void {
+  const doc = area.ownerDocument;
+  const heading = doc.createElement("h2");
+  const body = doc.createElement("div");
+  body.className = "cc-text-small";
+  setMarkupList([
+    { element: heading, markup: title },
+    { element: body, markup: content },
+  ]);
+  area.replaceChildren(heading, doc.createElement("hr"), body);
+}
+
+// Plain and marked-up titles, entities and a link: every branch the lists and the view take.
+const SAMPLE = Array.from({ length: 64 }, (_, i) => ({
+  pid: String(i + 1),
+  title: i % 4 === 0 ? `<b>Образец</b> <i>${i}</i>` : i % 4 === 1 ? `Образец ${i}` : `Образец &amp; ${i}`,
+}));
+const SAMPLE_TEXT = '<p>Текст<br/><a href="https://example.org">ссылка</a>.</p>';
+
+function warm(doc: Document, titles: readonly string[]): void {
+  const holder = doc.createElement("div");
+  renderEntries(holder, SAMPLE, "cc-warm", "12pt");
+  renderReading(holder, SAMPLE[0]?.title ?? "", SAMPLE_TEXT);
+  // The stored lists are rendered once behind the cover, unseen but styled and laid out: their titles
+  // are cleaned then, and the first open does no more than any later one.
+  holder.className = "cc-list";
+  holder.setAttribute("aria-hidden", "true");
+  holder.style.cssText = "position:absolute;left:0;top:0;width:100%;visibility:hidden;pointer-events:none";
+  renderEntries(
+    holder,
+    titles.map((title, i) => ({ pid: String(i), title })),
+    "cc-warm",
+    "12pt",
+  );
+  doc.body.append(holder);
+  holder.getBoundingClientRect();
+  holder.remove();
+}
+
+export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm };

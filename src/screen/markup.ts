@@ -1,0 +1,16 @@
+import type { EntryItem } from "./entries";
+
+/**
+ * What the list and reading screens need of the sanitiser. It arrives after start-up
+ * (`markup/render.ts`), so nothing before the menu pays for it.
+ */
+export interface MarkupRender {
+  /** Fills a list area with one green button per entry, in the current font size. */
+  renderEntries(list: HTMLElement, items: readonly EntryItem[], className: string, fontsize: string): void;
+  /** Fills a reading area: the title as a centred heading, a rule, the content in small text. */
+  renderReading(area: HTMLElement, title: string, content: string): void;
+  /** Outside markup into one element, cleaned. */
+  setMarkup(element: Element, markup: string): void;
+  /** Runs the whole rendering once out of sight and cleans the given titles ahead of their list. */
+  warm(doc: Document, titles: readonly string[]): void;
+}
