@@ -6,7 +6,9 @@ export default defineConfig(({ mode }) => ({
   base: "./",
   // The phone shell's build (--mode shell) carries no web-app files: no manifest, no service worker.
   publicDir: mode === "shell" ? false : "res/public",
-  plugins: [inlineStartup()],
+  // Inlining saves a round trip over the network; the shell reads its files from the app package, and its
+  // native chunks share modules with the start-up script, so it keeps the files apart.
+  plugins: mode === "shell" ? [] : [inlineStartup()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
