@@ -1,6 +1,6 @@
 import { isRecord, parseJson, textOf } from "../store/json";
 import type { LocalStore } from "../store/storage";
-import { idMatches } from "./contract";
+import { idMatches, MAX_BAZA_CHARS } from "./contract";
 import type { BazaAsRead, BazaEntryAsRead } from "./contract";
 
 /** The recipe document: "data" is its update date and version mark; other members are kept as received. */
@@ -64,11 +64,9 @@ function sameData(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/**
- * The longest stored document text accepted. Browsers give an origin's store about 5 million characters;
- * this leaves the notebook room whatever the server sends.
- */
-export const MAX_BAZA_CHARS = 2_000_000;
+// The longest stored document text accepted, shared with the server's check: browsers give an origin's
+// store about 5 million characters, and this leaves the notebook room whatever the server sends.
+export { MAX_BAZA_CHARS };
 
 /** An update that has not answered by then is given up. */
 export const BAZA_TIMEOUT_MS = 20_000;
