@@ -3,6 +3,7 @@ import { BannersCreate } from "./ads/banners";
 import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
+import { registerOfflineWorker } from "./offline/register";
 import { pickBridge, type Bridge } from "./platform";
 import { memoryBackend, StorageCreate, type KeyValueBackend } from "./store/storage";
 
@@ -18,6 +19,15 @@ function platformStorage(): KeyValueBackend {
 let bridge: Bridge | undefined;
 const Storage = StorageCreate(platformStorage());
 const Banners = BannersCreate(() => bridge?.adService());
+
+// The phone shell's build has no worker: its files are on the phone already.
+if (import.meta.env.MODE !== "shell" && "serviceWorker" in navigator) {
+  void registerOfflineWorker({
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    now: () => performance.now(),
+  });
+}
 
 buildPage(document);
 bindDialogs(document);
