@@ -13,22 +13,38 @@ import { chromiumPath } from "../tests/chromium";
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 
-function shippedBytes(): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+interface Bytes {
+  raw: number;
+  gzip: number;
+}
+
+// The offline worker and what only an install asks for (manifest, icons) load after the menu.
+const AFTER_MENU = /^(sw\.js|workbox-.*\.js|manifest\.webmanifest|.*\.png)$/;
+
+function shippedBytes(): { beforeMenu: Bytes; worker: Bytes; install: Bytes } {
+  const sums = { beforeMenu: { raw: 0, gzip: 0 }, worker: { raw: 0, gzip: 0 }, install: { raw: 0, gzip: 0 } };
   const walk = (dir: string): void => {
     for (const name of readdirSync(dir)) {
       const file = join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (/\.(html|js|css)$/.test(name)) {
-        const bytes = readFileSync(file);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
+      if (statSync(file).isDirectory()) {
+        walk(file);
+        continue;
       }
+      const sum = /^(sw\.js|workbox-.*\.js)$/.test(name)
+        ? sums.worker
+        : AFTER_MENU.test(name)
+          ? sums.install
+          : /\.(html|js|css)$/.test(name)
+            ? sums.beforeMenu
+            : undefined;
+      if (!sum) continue;
+      const bytes = readFileSync(file);
+      sum.raw += bytes.length;
+      sum.gzip += gzipSync(bytes, { level: 9 }).length;
     }
   };
   walk(dist);
-  return { raw, gzip };
+  return sums;
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -41,7 +57,15 @@ function line(what: string, figure: string, budget: string, ok: boolean): void {
 }
 
 const size = shippedBytes();
-line("shipped HTML+JS+CSS, gzipped", `${(size.gzip / 1024).toFixed(1)} KB`, "< 40 KB", size.gzip < 40 * 1024);
+const kb = (b: Bytes): string => `${(b.gzip / 1024).toFixed(1)} KB`;
+line(
+  "before the menu: HTML+JS+CSS, gzipped",
+  kb(size.beforeMenu),
+  "< 40 KB",
+  size.beforeMenu.gzip < 40 * 1024,
+);
+console.log(`after the menu: offline worker ${kb(size.worker)} gzipped (${size.worker.raw} B raw)`);
+console.log(`for an install: manifest and icons ${kb(size.install)} gzipped (${size.install.raw} B raw)`);
 
 const server = await startServer({
   distDir: dist,
