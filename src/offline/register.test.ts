@@ -6,6 +6,8 @@ interface Setup {
   waiting: boolean;
   /** The page was served by the old worker. */
   controlled: boolean;
+  /** Time at which the registration is in hand; 0 unless given. */
+  registeredAt?: number;
   /** Time at which the new version has taken over. */
   takenOverAt: number;
   failRegister?: boolean;
@@ -14,7 +16,7 @@ interface Setup {
 function host(setup: Setup) {
   const posted: unknown[] = [];
   let reloads = 0;
-  let time = 0;
+  let time = setup.registeredAt ?? 0;
   const listeners: (() => void)[] = [];
   const waiting = { postMessage: (message: unknown) => posted.push(message) };
   const container = {
@@ -60,6 +62,15 @@ describe("registering the offline worker", () => {
       reloaded: 0,
     },
     {
+      what: "a start too slow to hand over before the cover lifts",
+      waiting: true,
+      controlled: true,
+      registeredAt: HANDOVER_DEADLINE_MS + 1,
+      takenOverAt: HANDOVER_DEADLINE_MS + 50,
+      told: false,
+      reloaded: 0,
+    },
+    {
       what: "a page from the network, not from the old worker",
       waiting: true,
       controlled: false,
@@ -67,8 +78,8 @@ describe("registering the offline worker", () => {
       told: true,
       reloaded: 0,
     },
-  ])("$what", async ({ waiting, controlled, takenOverAt, told, reloaded }) => {
-    const h = host({ waiting, controlled, takenOverAt });
+  ])("$what", async ({ told, reloaded, ...setup }) => {
+    const h = host(setup);
     await h.run();
     expect(h.posted).toEqual(told ? [SKIP_WAITING] : []);
     expect(h.reloads()).toBe(reloaded);

@@ -32,6 +32,8 @@ export async function registerOfflineWorker(host: WorkerHost): Promise<void> {
   if (!waiting) return;
   // A page not served by the old worker came from the network and needs no second load.
   if (host.container.controller) {
+    // The cover may lift before the new version is in: leave it waiting for the next start.
+    if (host.now() >= HANDOVER_DEADLINE_MS) return;
     host.container.addEventListener(
       "controllerchange",
       () => {
