@@ -31,7 +31,6 @@ export function offlineApp(): PluginOption {
       start_url: "./",
       scope: "./",
       display: "standalone",
-      orientation: "portrait",
       // The first thing the page paints is the start cover of this colour.
       background_color: THEME_COLOUR,
       theme_color: THEME_COLOUR,

@@ -101,3 +101,33 @@ test("the recipe request stays the page's own: a page the worker serves still as
   expect(cached.filter((url) => url.includes(RECIPES))).toEqual([]);
   expect(await page.evaluate((k) => localStorage.getItem(k), KEY("baza"))).toContain("с сервера");
 });
+
+test("the browser finds the app installable: manifest with its icons, served by a worker", async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForWorker(page);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send("Page.getAppManifest")) as { url: string; errors: unknown[] };
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // A test browser's context is a private one, where nothing installs; that is the only objection.
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(["in-incognito"]);
+  const icons = await page.evaluate(async () => {
+    const response = await fetch("manifest.webmanifest");
+    const parsed = (await response.json()) as { icons: { src: string; purpose?: string }[] };
+    return Promise.all(
+      parsed.icons.map(async (icon) => {
+        const image = await fetch(icon.src);
+        return `${icon.src} ${icon.purpose ?? "any"} ${image.status} ${image.headers.get("content-type")}`;
+      }),
+    );
+  });
+  expect(icons).toEqual([
+    "pwa-192x192.png any 200 image/png",
+    "pwa-512x512.png any 200 image/png",
+    "maskable-icon-512x512.png maskable 200 image/png",
+    "icon.svg any 200 image/svg+xml",
+  ]);
+});
