@@ -1,5 +1,13 @@
+import { builtinModules } from "node:module";
 import js from "@eslint/js";
+import globals from "globals";
 import tseslint from "typescript-eslint";
+
+// One target per folder, as in the TypeScript configs: the page, Node, and tests that drive a DOM from Node.
+const APP = ["src/**/*.ts"];
+const APP_TESTS = ["src/**/*.test.ts"];
+const NODE = ["server/**/*.ts", "config/**/*.ts", "scripts/**/*.ts", "*.config.{js,ts}"];
+const DRIVERS = ["tests/**/*.ts", "bench/**/*.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"];
 
 export default tseslint.config(
   {
@@ -24,4 +32,23 @@ export default tseslint.config(
       "@typescript-eslint/ban-ts-comment": "error",
     },
   },
+  { files: APP, languageOptions: { globals: globals.browser } },
+  {
+    files: APP,
+    ignores: APP_TESTS,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["node:*", ...builtinModules], message: "The app runs in the page: no Node modules." },
+            { group: ["**/tests/**"], message: "Test helpers stay out of the app." },
+          ],
+        },
+      ],
+    },
+  },
+  { files: APP_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: NODE, languageOptions: { globals: globals.node } },
+  { files: DRIVERS, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 );

@@ -1,21 +1,31 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { inlineStartup } from "./build/inline-plugin.ts";
+import { inlineStartup } from "./config/inline-plugin.ts";
+import { cspMeta } from "./config/csp.ts";
+import { offlineApp } from "./config/pwa.ts";
 
-export default defineConfig(({ mode }) => ({
-  // Relative asset paths: the same build runs from a web server and from the phone's local files.
-  base: "./",
-  // The phone shell's build (--mode shell) carries no web-app files: no manifest, no service worker.
-  publicDir: mode === "shell" ? false : "res/public",
-  // Inlining saves a round trip over the network; the shell reads its files from the app package, and its
-  // native chunks share modules with the start-up script, so it keeps the files apart.
-  plugins: mode === "shell" ? [] : [inlineStartup()],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    target: "es2020",
-  },
-  test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts", "build/**/*.test.ts"],
-    environment: "node",
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const shell = mode === "shell";
+  return {
+    // Relative asset paths: the same build runs from a web server and from the phone's local files.
+    base: "./",
+    // The phone shell's build carries no web-app files: no manifest, no icons, no service worker.
+    publicDir: shell ? false : "res/public",
+    plugins: [
+      cspMeta(env["VITE_RECIPE_SERVER_URL"]),
+      // Inlining saves a round trip over the network; the shell reads its files from the app package, and
+      // its native chunks share modules with the start-up script, so it keeps the files apart.
+      ...(shell ? [] : [offlineApp(), inlineStartup()]),
+    ],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      target: "es2020",
+    },
+    test: {
+      include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
+      environment: "node",
+    },
+  };
+});

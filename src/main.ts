@@ -4,6 +4,7 @@ import { bindDialogs, buildPage } from "./app/page";
 import { onDeviceReady } from "./app/start";
 import { RECIPE_SERVER_URL } from "./baza/config";
 import { revealDelta } from "./calc/reveal";
+import { registerOfflineWorker } from "./offline/register";
 import { pickPlatform, pickSharing, type Bridge } from "./platform";
 import { StorageCreate } from "./store/storage";
 
@@ -18,6 +19,15 @@ function afterFirstPaint(): Promise<void> {
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 const sharing = pickSharing(window);
+
+// The phone shell's build has no worker: its files are on the phone already.
+if (import.meta.env.MODE !== "shell" && "serviceWorker" in navigator) {
+  void registerOfflineWorker({
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    now: () => performance.now(),
+  });
+}
 
 buildPage(document);
 bindDialogs(document);

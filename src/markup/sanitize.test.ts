@@ -60,6 +60,20 @@ describe("markup that cannot reach the page's own elements", () => {
   });
 });
 
+describe("markup that stays in its box", () => {
+  it.each([
+    '<span style="position:fixed;inset:0;z-index:99999;background:red">x</span>',
+    '<div style="position: absolute; top: -500px">x</div>',
+    '<p style="transform: translateY(-100vh)">x</p>',
+    '<b STYLE="margin-top:-900px">x</b>',
+    '<span style="color: red">x</span>',
+  ])("%s loses its inline style", (markup) => {
+    const holder = render(markup);
+    expect(holder.querySelector("[style]")).toBeNull();
+    expect(holder.textContent).toBe("x");
+  });
+});
+
 describe("formatting that is kept", () => {
   it.each([
     { markup: "<b>x</b>", html: "<b>x</b>" },
@@ -71,7 +85,8 @@ describe("formatting that is kept", () => {
       markup: '<table><tbody><tr><td colspan="2">a</td></tr></tbody></table>',
       html: '<table><tbody><tr><td colspan="2">a</td></tr></tbody></table>',
     },
-    { markup: '<span style="color: red">x</span>', html: '<span style="color: red">x</span>' },
+    { markup: '<font color="red">x</font>', html: '<font color="red">x</font>' },
+    { markup: '<p align="center">x</p>', html: '<p align="center">x</p>' },
     { markup: "Вишня\nСахар", html: "Вишня\nСахар" },
     { markup: "1 &lt; 2 &amp; 3", html: "1 &lt; 2 &amp; 3" },
     { markup: "", html: "" },

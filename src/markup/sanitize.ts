@@ -7,7 +7,9 @@ const CONFIG = {
   FORBID_TAGS: ["style", "form", "input", "button", "select", "textarea", "option", "optgroup", "datalist"],
   // The page finds its own elements by id; outside markup must not pose as one of them or reach them.
   // srcset would get round the rule for image addresses below.
-  FORBID_ATTR: ["id", "name", "for", "popovertarget", "commandfor", "srcset"],
+  // An inline style could lay the markup over the app's own controls (position: fixed and its many
+  // cousins); the page's policy refuses inline styles too, so what is kept here is what shows.
+  FORBID_ATTR: ["id", "name", "for", "popovertarget", "commandfor", "srcset", "style"],
   // The markup is parsed into an inert document first and cleaned there, node by node.
   IN_PLACE: true,
 } satisfies Config;

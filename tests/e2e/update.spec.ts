@@ -1,0 +1,113 @@
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { build, type Plugin } from "vite";
+import { startServer, type RunningServer } from "../../server/app";
+import { waitForStart } from "./helpers";
+import { cachedAddresses, waitForWaitingWorker, waitForWorker } from "./worker";
+
+test.use({ serviceWorkers: "allow" });
+
+const root = resolve(import.meta.dirname, "../..");
+
+/** The app as built, changed in its page and in its script so that each shows which version runs. */
+const changed: Plugin = {
+  name: "changed-version",
+  transform(code, id) {
+    return id.endsWith("/src/main.ts")
+      ? `${code}\ndocument.documentElement.dataset["script"] = "2";\n`
+      : null;
+  },
+  transformIndexHtml: (html) => html.replace('<html lang="ru-ru"', '<html lang="ru-ru" data-page="2"'),
+};
+
+/** Which version's page and script run: "1" or "2" each. */
+const running = (page: Page) =>
+  page.evaluate(() => ({
+    page: document.documentElement.dataset["page"] ?? "1",
+    script: document.documentElement.dataset["script"] ?? "1",
+  }));
+
+const scriptAddress = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "");
+
+let dir: string;
+let served: string;
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "tarvelin-update-"));
+  served = join(dir, "served");
+  cpSync(join(root, "dist"), served, { recursive: true });
+  server = await startServer({
+    distDir: served,
+    recipesFile: join(root, "tests/e2e/fixtures/recipes.json"),
+    port: 0,
+    watch: false,
+    logger: { info: () => undefined, error: () => undefined },
+  });
+});
+
+test.afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test("a new version installs in the background and runs from the next start; the old cache goes", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const loads: number[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) loads.push(Date.now());
+  });
+
+  await page.goto(server.url);
+  await waitForStart(page);
+  await waitForWorker(page);
+  const oldScript = await scriptAddress(page);
+
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "silent",
+    plugins: [changed],
+    build: { outDir: join(dir, "v2"), emptyOutDir: true },
+  });
+  for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true });
+  cpSync(join(dir, "v2"), served, { recursive: true });
+
+  // The first start after the release still runs the old version whole, while the new one installs.
+  await page.reload();
+  await waitForStart(page);
+  const coverLifted = Date.now();
+  await waitForWaitingWorker(page);
+  expect(await running(page)).toEqual({ page: "1", script: "1" });
+  expect(await scriptAddress(page)).toBe(oldScript);
+  expect(
+    loads.filter((t) => t > coverLifted),
+    "no reload while the user works",
+  ).toEqual([]);
+
+  // The next start is the new version's, whole.
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-page", "2", { timeout: 15_000 });
+  await waitForStart(page);
+  expect(await running(page)).toEqual({ page: "2", script: "2" });
+  const newScript = await scriptAddress(page);
+  expect(newScript).not.toBe(oldScript);
+  const started = Date.now();
+  await page.waitForTimeout(2500);
+  expect(
+    loads.filter((t) => t > started),
+    "the new version stays",
+  ).toEqual([]);
+
+  const caches = await cachedAddresses(page);
+  const cached = Object.values(caches).flat();
+  expect(Object.keys(caches)).toHaveLength(1);
+  expect(cached).toContain(newScript);
+  expect(cached).not.toContain(oldScript);
+  expect(cached.filter((url) => url.includes("index.html"))).toHaveLength(1);
+});
