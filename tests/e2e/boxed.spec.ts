@@ -26,7 +26,8 @@ async function fixedStaysInside(area: Locator): Promise<boolean> {
     intruder.style.cssText = "position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647";
     el.append(intruder);
     const [inner, outer] = [intruder.getBoundingClientRect(), el.getBoundingClientRect()];
-    const hit = el.ownerDocument.elementFromPoint(outer.left + 1, outer.top + 1);
+    // The middle of the area: its corner may lie under a corner button, which stays above everything.
+    const hit = el.ownerDocument.elementFromPoint(outer.left + outer.width / 2, outer.top + outer.height / 2);
     const corner = el.ownerDocument.querySelector(".cc-button-back")?.getBoundingClientRect();
     const atCorner = corner ? el.ownerDocument.elementFromPoint(corner.x + 4, corner.y + 4) : null;
     intruder.remove();

@@ -17,6 +17,12 @@ export async function measureLayout(page: Page, scope?: string): Promise<LayoutR
   return page.evaluate((scopeSelector) => {
     const root = scopeSelector ? document.querySelector(scopeSelector) : document.body;
     const boxes: { text: string; r: DOMRect }[] = [];
+    // Entries that lie out of view are laid out only when they scroll into it (content-visibility): lay
+    // them all out now, so that every line is measured as it will be drawn.
+    const deferred = Array.from(document.querySelectorAll<HTMLElement>("*")).filter(
+      (el) => getComputedStyle(el).contentVisibility === "auto",
+    );
+    for (const el of deferred) el.style.contentVisibility = "visible";
     if (root) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       const range = document.createRange();
@@ -31,6 +37,7 @@ export async function measureLayout(page: Page, scope?: string): Promise<LayoutR
         }
       }
     }
+    for (const el of deferred) el.style.contentVisibility = "";
     const overlaps: string[] = [];
     const TOLERANCE = 1;
     for (let i = 0; i < boxes.length; i++) {

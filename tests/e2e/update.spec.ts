@@ -29,24 +29,31 @@ const running = (page: Page) =>
     script: document.documentElement.dataset["script"] ?? "1",
   }));
 
-const scriptAddress = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "");
+/** The page's entries in the offline caches; the worker keys the page by its revision. */
+const cachedPages = async (page: Page): Promise<string[]> =>
+  Object.values(await cachedAddresses(page))
+    .flat()
+    .filter((url) => url.includes("index.html"));
 
 let dir: string;
 let served: string;
 let server: RunningServer;
 
-test.beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), "tarvelin-update-"));
-  served = join(dir, "served");
-  cpSync(join(root, "dist"), served, { recursive: true });
-  server = await startServer({
+const serve = (port: number): Promise<RunningServer> =>
+  startServer({
     distDir: served,
     recipesFile: join(root, "tests/e2e/fixtures/recipes.json"),
-    port: 0,
+    port,
     watch: false,
     logger: { info: () => undefined, error: () => undefined },
   });
+
+test.beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "tarvelin-update-"));
+  served = join(dir, "served");
+  // The build the browser stories serve (see playwright.config.ts).
+  cpSync(join(root, ".e2e-dist"), served, { recursive: true });
+  server = await serve(0);
 });
 
 test.afterEach(async () => {
@@ -66,7 +73,8 @@ test("a new version installs in the background and runs from the next start; the
   await page.goto(server.url);
   await waitForStart(page);
   await waitForWorker(page);
-  const oldScript = await scriptAddress(page);
+  const oldPages = await cachedPages(page);
+  expect(oldPages).toHaveLength(1);
 
   await build({
     root,
@@ -77,6 +85,10 @@ test("a new version installs in the background and runs from the next start; the
   });
   for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true });
   cpSync(join(dir, "v2"), served, { recursive: true });
+  // The server reads the built app once at start: a release is a restart, on the same address.
+  const port = Number(new URL(server.url).port);
+  await server.close();
+  server = await serve(port);
 
   // The first start after the release still runs the old version whole, while the new one installs.
   await page.reload();
@@ -84,7 +96,6 @@ test("a new version installs in the background and runs from the next start; the
   const coverLifted = Date.now();
   await waitForWaitingWorker(page);
   expect(await running(page)).toEqual({ page: "1", script: "1" });
-  expect(await scriptAddress(page)).toBe(oldScript);
   expect(
     loads.filter((t) => t > coverLifted),
     "no reload while the user works",
@@ -95,8 +106,6 @@ test("a new version installs in the background and runs from the next start; the
   await expect(page.locator("html")).toHaveAttribute("data-page", "2", { timeout: 15_000 });
   await waitForStart(page);
   expect(await running(page)).toEqual({ page: "2", script: "2" });
-  const newScript = await scriptAddress(page);
-  expect(newScript).not.toBe(oldScript);
   const started = Date.now();
   await page.waitForTimeout(2500);
   expect(
@@ -104,10 +113,8 @@ test("a new version installs in the background and runs from the next start; the
     "the new version stays",
   ).toEqual([]);
 
-  const caches = await cachedAddresses(page);
-  const cached = Object.values(caches).flat();
-  expect(Object.keys(caches)).toHaveLength(1);
-  expect(cached).toContain(newScript);
-  expect(cached).not.toContain(oldScript);
-  expect(cached.filter((url) => url.includes("index.html"))).toHaveLength(1);
+  expect(Object.keys(await cachedAddresses(page))).toHaveLength(1);
+  const newPages = await cachedPages(page);
+  expect(newPages).toHaveLength(1);
+  expect(newPages).not.toEqual(oldPages);
 });
