@@ -6,8 +6,10 @@ export const THEME_COLOUR = "#60090f";
 /**
  * The installable, offline web app: a manifest and a Workbox worker that precaches the whole shell.
  *
- * Updates: the worker never skips waiting on its own. A new version installs in the background and
- * waits; the page hands over to it at the next start, under the start cover (src/offline/register.ts).
+ * Updates: the page registers the worker only once every file of its run has loaded
+ * (src/offline/register.ts), so a new version may install and take over at once: the running page asks
+ * it for nothing more, and the next start is wholly the new version. Its activation deletes the old
+ * version's cached files.
  * The recipe request is left unmatched: no runtime route, and navigations to it are not answered
  * with the shell, so it always goes to the network as a plain page request.
  */
@@ -15,7 +17,7 @@ export function offlineApp(): PluginOption {
   return VitePWA({
     strategies: "generateSW",
     registerType: "prompt",
-    // The page registers the worker itself, so that it can hand over at start.
+    // The page registers the worker itself, once its run has every file it needs.
     injectRegister: false,
     filename: "sw.js",
     // The glob patterns below already take every icon; the plugin adds the manifest itself.
@@ -46,7 +48,7 @@ export function offlineApp(): PluginOption {
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/\/cc\/server\/get\.php$/],
       runtimeCaching: [],
-      skipWaiting: false,
+      skipWaiting: true,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,

@@ -18,13 +18,13 @@ export interface StaticFile {
   readonly hash: string;
   readonly bodies: { readonly identity: Buffer } & Partial<Record<Coding, Buffer>>;
   readonly codings: readonly Coding[];
+  /** A page's own policy, from its meta, sent as a header with it. */
+  readonly policy: string | undefined;
 }
 
 export interface Site {
   /** By the file's path under the folder, with "/" separators and a leading "/". */
   readonly files: ReadonlyMap<string, StaticFile>;
-  /** The policy of index.html's meta, sent as a header with every page. */
-  readonly policy: string | undefined;
 }
 
 export type SiteRead = { ok: true; site: Site } | { ok: false; fault: string };
@@ -59,6 +59,7 @@ async function readStaticFile(file: string, urlPath: string): Promise<StaticFile
     hash: hashTag(identity),
     bodies: { identity, ...copies },
     codings: (["br", "gzip"] as const).filter((coding) => copies[coding] !== undefined),
+    policy: type.startsWith("text/html") ? pagePolicy(identity.toString("utf8")) : undefined,
   };
 }
 
@@ -97,5 +98,5 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
   const files = new Map(await Promise.all(read));
   const index = files.get("/index.html");
   if (index === undefined) return fault("no index.html in it");
-  return { ok: true, site: { files, policy: pagePolicy(index.bodies.identity.toString("utf8")) } };
+  return { ok: true, site: { files } };
 }

@@ -28,10 +28,8 @@ interface Representation {
 }
 
 /** Headers made once per file and coding, as flat lists, so a request only picks and writes. */
-function representations(
-  file: StaticFile,
-  policy: string | undefined,
-): Map<Coding | undefined, Representation> {
+function representations(file: StaticFile): Map<Coding | undefined, Representation> {
+  const { policy } = file;
   const made = new Map<Coding | undefined, Representation>();
   for (const coding of [undefined, ...file.codings]) {
     const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
@@ -46,9 +44,7 @@ function representations(
       "Accept-Encoding",
       "ETag",
       tagOf(file, coding),
-      ...(policy !== undefined && file.type.startsWith("text/html")
-        ? ["Content-Security-Policy", policy]
-        : []),
+      ...(policy !== undefined ? ["Content-Security-Policy", policy] : []),
     ];
     const ok = [
       ...common,
@@ -85,7 +81,7 @@ export function staticRoute(site: Site, root: string) {
       {
         file,
         tags: [undefined, ...file.codings].map((coding) => tagOf(file, coding)),
-        copies: representations(file, site.policy),
+        copies: representations(file),
       },
     ]),
   );

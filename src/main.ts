@@ -20,13 +20,12 @@ let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 const sharing = pickSharing(window);
 
-// The phone shell's build has no worker: its files are on the phone already.
-if (import.meta.env.MODE !== "shell" && "serviceWorker" in navigator) {
-  void registerOfflineWorker({
-    container: navigator.serviceWorker,
-    reload: () => window.location.reload(),
-    now: () => performance.now(),
-  });
+let workerAsked = false;
+/** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
+function offlineOnceLoaded(): void {
+  if (workerAsked || import.meta.env.MODE === "shell" || !("serviceWorker" in navigator)) return;
+  workerAsked = true;
+  void registerOfflineWorker({ container: navigator.serviceWorker });
 }
 
 buildPage(document);
@@ -49,7 +48,10 @@ void pickPlatform(window).then((picked) => {
       loadMarkup: () =>
         afterFirstPaint()
           .then(() => import("./markup/render"))
-          .then((m) => m.render),
+          .then((m) => {
+            offlineOnceLoaded();
+            return m.render;
+          }),
       revealResult: (area) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);

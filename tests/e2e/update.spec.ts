@@ -4,8 +4,8 @@ import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { startServer, type RunningServer } from "../../server/app";
-import { waitForStart } from "./helpers";
-import { cachedAddresses, waitForWaitingWorker, waitForWorker } from "./worker";
+import { menu, waitForStart } from "./helpers";
+import { cachedAddresses, waitForWorker } from "./worker";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -66,9 +66,8 @@ test("a new version installs in the background and runs from the next start; the
 }) => {
   test.setTimeout(90_000);
   const loads: number[] = [];
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) loads.push(Date.now());
-  });
+  // Page loads only: the app's own history entry for Back is a navigation too, but no load.
+  page.on("load", () => loads.push(Date.now()));
 
   await page.goto(server.url);
   await waitForStart(page);
@@ -90,12 +89,16 @@ test("a new version installs in the background and runs from the next start; the
   await server.close();
   server = await serve(port);
 
-  // The first start after the release still runs the old version whole, while the new one installs.
+  // The first start after the release still runs the old version whole, while the new one installs
+  // and takes over behind it; the run goes on as it started, with no reload and nothing half new.
   await page.reload();
   await waitForStart(page);
   const coverLifted = Date.now();
-  await waitForWaitingWorker(page);
+  await expect.poll(() => cachedPages(page), { timeout: 15_000 }).not.toEqual(oldPages);
+  await waitForWorker(page);
   expect(await running(page)).toEqual({ page: "1", script: "1" });
+  await menu(page, "Ваши рецепты и заметки");
+  await expect(page.locator("#cc-zametki-list")).toHaveText("Пока здесь нет записей");
   expect(
     loads.filter((t) => t > coverLifted),
     "no reload while the user works",

@@ -14,20 +14,6 @@ export async function waitForWorker(page: Page): Promise<void> {
     .toBe("activated");
 }
 
-/** Waits until a new version has installed and waits to take over. */
-export async function waitForWaitingWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state ?? "none";
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe("installed");
-}
-
 /** Every address held in the origin's caches, by cache name. */
 export function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
