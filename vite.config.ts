@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { inlineStartup } from "./config/inline-plugin.ts";
 import { cspMeta } from "./config/csp.ts";
 import { offlineApp } from "./config/pwa.ts";
+import { shellPage } from "./config/shell-page.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
       cspMeta(env["VITE_RECIPE_SERVER_URL"]),
       // Inlining saves a round trip over the network; the shell reads its files from the app package, and
       // its native chunks share modules with the start-up script, so it keeps the files apart.
-      ...(shell ? [] : [offlineApp(), inlineStartup()]),
+      ...(shell ? [shellPage()] : [offlineApp(), inlineStartup()]),
     ],
     build: {
       outDir: "dist",

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, waitForStart } from "./helpers";
+import { back, fillStore, KEY, menu, openApp, stored, waitForStart } from "./helpers";
 
 interface FilePayload {
   name: string;
@@ -171,16 +171,7 @@ test("a file that is no copy, or a copy from a newer app, changes nothing and sa
 test("a copy that does not fit into a full store adds nothing and says so", async ({ page }) => {
   await startWith(page, [{ title: "Брага", content: "Вода" }]);
   const before = await stored(page, "zametki");
-  await page.evaluate(() => {
-    let chunk = "x".repeat(1 << 20);
-    for (let i = 0; chunk.length > 0; i++) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await fillStore(page);
   await menu(page, "Настройки");
   await restore(
     page,

@@ -36,3 +36,17 @@ export async function back(page: Page): Promise<void> {
 
 /** The screen box that shows now. */
 export const screen = (page: Page) => page.locator(".cc-calc:visible");
+
+/** Fills the origin's storage to its real quota with items outside the app's prefix. */
+export async function fillStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+}

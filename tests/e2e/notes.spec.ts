@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
+import { back, fillStore, KEY, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
 
 async function addNote(page: Page, title: string, content: string): Promise<void> {
   await page.getByRole("button", { name: "Добавить новую запись" }).click();
@@ -108,17 +108,7 @@ test("a full phone store keeps the editor open with the typed text and changes n
   await menu(page, "Ваши рецепты и заметки");
   await addNote(page, "Старая", "сохранена");
   const before = await stored(page, "zametki");
-  // Fill the origin's storage to its real quota.
-  await page.evaluate(() => {
-    let chunk = "x".repeat(1 << 20);
-    for (let i = 0; chunk.length > 0; i++) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await fillStore(page);
   await page.getByRole("button", { name: "Добавить новую запись" }).click();
   await page.locator("#cc-calc-zametka-title").fill("Новая");
   await page.locator("#cc-calc-zametka-content").fill("длинный текст ".repeat(50));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, visibleBox } from "./helpers";
+import { back, fillStore, KEY, menu, openApp, stored, visibleBox } from "./helpers";
 
 const notes = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
 const recipes = (page: Page) => page.locator("#cc-baza-list .cc-baza-zametka");
@@ -95,16 +95,7 @@ test("В мои записи keeps a recipe as a note; with a full store it says
   await expect(page.locator("#cc-zametka-content")).toContainText("Корень хрена натереть.");
 
   const before = await stored(page, "zametki");
-  await page.evaluate(() => {
-    let chunk = "x".repeat(1 << 20);
-    for (let i = 0; chunk.length > 0; i++) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await fillStore(page);
   await back(page);
   await back(page);
   await menu(page, "Наша база рецептов");
