@@ -1,3 +1,5 @@
+import type { KeyValueBackend } from "../store/storage";
+
 /** The phone's splash screen; may be absent. */
 export interface SplashService {
   show(): void;
@@ -33,4 +35,24 @@ export interface Bridge {
   /** Asked afresh each time: a service may come and go. */
   splashScreen(): SplashService | undefined;
   adService(): AdService | undefined;
+}
+
+/** What the place the app runs in offers it: the bridge, and the storage the local store sits on. */
+export interface Platform {
+  readonly bridge: Bridge;
+  readonly backend: KeyValueBackend;
+}
+
+/** What happened to a shared text: sent on by the system, copied instead, or neither. */
+export type ShareOutcome = "shared" | "copied" | "failed";
+
+/**
+ * Getting texts and files out of the app. Implementations catch every rejection of the platform
+ * themselves: `shareText` always resolves; `saveFile` rejects only when the file was not handed on.
+ */
+export interface SharingService {
+  /** Through the system's share sheet where there is one, else onto the clipboard. A cancelled sheet counts as shared. */
+  shareText(title: string, text: string): Promise<ShareOutcome>;
+  /** A download in a browser; on the phone, a file handed to the share sheet. */
+  saveFile(name: string, text: string): Promise<void>;
 }

@@ -1,15 +1,9 @@
 import { memoryBackend, type KeyValueBackend } from "../store/storage";
-import type { Bridge } from "./definitions";
+import type { Platform } from "./definitions";
 import { createWebBridge } from "./web";
 
-export type { Bridge } from "./definitions";
+export type { Bridge, Platform } from "./definitions";
 export { pickSharing, type SharingService } from "./share";
-
-/** What the place the app runs in offers it: the bridge, and the storage the local store sits on. */
-export interface Platform {
-  readonly bridge: Bridge;
-  readonly backend: KeyValueBackend;
-}
 
 function webStorage(win: Window): KeyValueBackend {
   try {

@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
-import type { SharingService } from "./share";
+import type { SharingService } from "./definitions";
 
 /** The two plugin calls this needs, so tests pass their own. */
 export interface SharePlugins {

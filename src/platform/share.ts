@@ -1,16 +1,6 @@
-/** What happened to a shared text: sent on by the system, copied instead, or neither. */
-export type ShareOutcome = "shared" | "copied" | "failed";
+import type { ShareOutcome, SharingService } from "./definitions";
 
-/**
- * Getting texts and files out of the app. Implementations catch every rejection of the platform
- * themselves: `shareText` always resolves; `saveFile` rejects only when the file was not handed on.
- */
-export interface SharingService {
-  /** Through the system's share sheet where there is one, else onto the clipboard. A cancelled sheet counts as shared. */
-  shareText(title: string, text: string): Promise<ShareOutcome>;
-  /** A download in a browser; on the phone, a file handed to the share sheet. */
-  saveFile(name: string, text: string): Promise<void>;
-}
+export type { ShareOutcome, SharingService };
 
 /** The parts of a browser window that sharing uses, so tests pass their own. */
 export interface BrowserSharingWindow {
