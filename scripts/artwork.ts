@@ -1,5 +1,5 @@
 // Makes the phone app's launcher icons and splash screens, in every density, from our one drawing
-// (res/artwork/still.svg). Run by hand after changing the drawing: `npm run android:artwork`.
+// (res/public/icon.svg, the same drawing the web app's icons come from). Run by hand after changing the drawing: `npm run android:artwork`.
 // The generator (@capacitor/assets) is large and needed only here, so it is fetched into .cache/.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -29,7 +29,7 @@ const sharp = createRequire(join(toolDir, "package.json"))("sharp") as (
 ) => Sharp;
 
 const GROUND = "#60090f";
-const drawing = readFileSync(join(root, "res", "artwork", "still.svg"), "utf8");
+const drawing = readFileSync(join(root, "res", "public", "icon.svg"), "utf8");
 const art = /<defs>[\s\S]*<\/defs>|<g id="art">[\s\S]*<\/g>/g;
 const [defs = "", group = ""] = drawing.match(art) ?? [];
 
