@@ -7,6 +7,9 @@ import { setMarkup, setMarkupList } from "./sanitize";
  * script is inlined into the page, and a chunk importing from it would load a second copy.
  */
 
+/** Entries per block of a long list. */
+const BLOCK = 50;
+
 function renderEntries(
   list: HTMLElement,
   items: readonly EntryItem[],
@@ -24,8 +27,21 @@ function renderEntries(
     return { element: entry, markup: title };
   });
   setMarkupList(titles);
-  // Built out of the page and put in at once: one style and layout pass for the whole list.
-  list.replaceChildren(...titles.map((t) => t.element));
+  // Built out of the page and put in at once. A long list goes in blocks that are styled and laid out
+  // only as they come near the screen, so opening it costs about the same whatever its length.
+  const elements = titles.map((t) => t.element);
+  if (elements.length <= BLOCK) {
+    list.replaceChildren(...elements);
+    return;
+  }
+  const blocks: HTMLElement[] = [];
+  for (let i = 0; i < elements.length; i += BLOCK) {
+    const block = list.ownerDocument.createElement("div");
+    block.className = "cc-list-block";
+    block.append(...elements.slice(i, i + BLOCK));
+    blocks.push(block);
+  }
+  list.replaceChildren(...blocks);
 }
 
 function renderReading(area: HTMLElement, title: string, content: string): void {

@@ -35,6 +35,23 @@ describe("note screens", () => {
     expect(visibleBoxes()).toEqual(["cc-calc-zametka-box"]);
   });
 
+  it("a long list, drawn in blocks, shows every note in order and each entry opens its own note", () => {
+    const notes = Array.from({ length: 120 }, (_, i) => ({
+      id: i + 1,
+      title: `Запись ${i + 1}`,
+      content: `т${i + 1}`,
+    }));
+    startApp({ initial: { [KEY]: JSON.stringify(notes) } });
+    tap("cc-button-zametki");
+    expect(titles()).toEqual(notes.map((n) => n.title));
+    for (const n of [1, 50, 51, 120]) {
+      tap("cc-button-zametki");
+      (document.querySelectorAll(".cc-zametki-zametka")[n - 1] as HTMLElement).click();
+      expect(visibleBoxes()).toEqual(["cc-calc-zametka-box"]);
+      expect(document.getElementById("cc-zametka-content")?.textContent).toContain(`Запись ${n}т${n}`);
+    }
+  });
+
   it("a refused write keeps the new-note editor open with the typed texts and a line under Записать", () => {
     let full = true;
     const { backend } = startApp({ initial: { [KEY]: STORED }, full: () => full });
