@@ -24,9 +24,9 @@ function fileOf(address: string, htmlFile: string): string | undefined {
   return posix.normalize(path);
 }
 
-const relativeSpec = (from: string, to: string): string => {
-  const spec = posix.relative(posix.dirname(from), to);
-  return spec.startsWith(".") ? spec : `./${spec}`;
+const relativeImport = (from: string, to: string): string => {
+  const path = posix.relative(posix.dirname(from), to);
+  return path.startsWith(".") ? path : `./${path}`;
 };
 
 /**
@@ -42,12 +42,12 @@ export function scriptForPage(
 ): string {
   let out = code;
   for (const file of imports) {
-    const fromChunk = relativeSpec(chunkFile, file);
-    const fromPage = relativeSpec(htmlFile, file);
+    const fromChunk = relativeImport(chunkFile, file);
+    const fromPage = relativeImport(htmlFile, file);
     for (const quote of ['"', "'", "`"])
       out = out.replaceAll(`${quote}${fromChunk}${quote}`, `${quote}${fromPage}${quote}`);
   }
-  const chunkUrl = `new URL(${JSON.stringify(relativeSpec(htmlFile, chunkFile))}, import.meta.url).href`;
+  const chunkUrl = `new URL(${JSON.stringify(relativeImport(htmlFile, chunkFile))}, import.meta.url).href`;
   out = out.replaceAll("import.meta.url", chunkUrl).replace(/<\/script/gi, "<\\/script");
   if (out.includes("<!--"))
     throw new Error(`${chunkFile}: "<!--" would change how the page parses the inlined script`);

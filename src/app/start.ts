@@ -104,7 +104,6 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
-  const zametkiPrepare = (): void => noteScreens.zametkiPrepare();
   createShareScreens({
     doc,
     state,
@@ -112,7 +111,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     store: Storage,
     nav,
     sharing: deps.sharing,
-    zametkiPrepare,
+    zametkiPrepare: noteScreens.zametkiPrepare,
   }).bind();
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.

@@ -7,6 +7,9 @@ import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 
+/** A note's content as the view shows it: each line feed a line break. */
+export const noteContentMarkup = (content: string): string => content.replaceAll("\n", "<br/>");
+
 export interface NoteScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
@@ -50,8 +53,7 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
   function openZametka(pid: string): void {
     markup.use((m) => {
       const note = notes.findZametka(pid);
-      const content = note?.content.replaceAll("\n", "<br/>") ?? "";
-      m.renderReading(el("cc-zametka-content"), note?.title ?? "", content);
+      m.renderReading(el("cc-zametka-content"), note?.title ?? "", noteContentMarkup(note?.content ?? ""));
       for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
         holder.setAttribute("data-pid", pid);
       }

@@ -38,17 +38,6 @@ interface StoredNote {
   content: string;
 }
 
-/** The store never writes anything but an array of notes; anything else reads as no notes. */
-function parseNotes(stored: string | undefined): StoredNote[] {
-  const parsed = stored === undefined ? undefined : parseJson(stored);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter(isRecord).map((note) => ({
-    storedId: note["id"],
-    title: textOf(note["title"]),
-    content: textOf(note["content"]),
-  }));
-}
-
 const MEMBERS = new Set(["id", "title", "content"]);
 
 function isNote(value: unknown): boolean {
@@ -62,13 +51,27 @@ function isNote(value: unknown): boolean {
   );
 }
 
-/**
- * True when a rewrite keeps every part of the text: an array of notes in the stored form. Anything else
- * (a cut-off text, an object, a stray element) would be lost by the next write.
- */
-function readsAsNotes(stored: string): boolean {
-  const parsed = parseJson(stored);
-  return Array.isArray(parsed) && parsed.every(isNote);
+/** The stored text, the notes it holds, and whether a rewrite would keep every part of it. */
+interface StoredText {
+  readonly text: string | undefined;
+  readonly notes: StoredNote[];
+  /**
+   * True for no text or an array of notes in the stored form. Anything else (a cut-off text, an
+   * object, a stray element) would be lost by the next write.
+   */
+  readonly intact: boolean;
+}
+
+/** The store never writes anything but an array of notes; anything else reads as no notes. */
+function readStored(text: string | undefined): StoredText {
+  const parsed = text === undefined ? undefined : parseJson(text);
+  if (!Array.isArray(parsed)) return { text, notes: [], intact: text === undefined };
+  const notes = parsed.filter(isRecord).map((note) => ({
+    storedId: note["id"],
+    title: textOf(note["title"]),
+    content: textOf(note["content"]),
+  }));
+  return { text, notes, intact: parsed.every(isNote) };
 }
 
 /** An id that is neither a number nor a digit text reads as 0, which no list of this store holds. */
@@ -95,15 +98,16 @@ function renumbered(notes: readonly { title: string; content: string }[]): Zamet
 }
 
 export function createNoteStore(store: LocalStore): NoteStore {
+  const read = (): StoredText => readStored(store.get(ITEM));
   // A refused write leaves the old text whole: the copy goes first, so a refused copy stops the write too.
-  const write = (stored: string | undefined, notes: readonly Zametka[]): void => {
-    if (stored !== undefined && !readsAsNotes(stored)) store.set(DAMAGED_ITEM, stored);
+  const write = (stored: StoredText, notes: readonly Zametka[]): void => {
+    if (!stored.intact && stored.text !== undefined) store.set(DAMAGED_ITEM, stored.text);
     store.set(ITEM, storedForm(notes));
   };
 
   return {
     loadZametki() {
-      return parseNotes(store.get(ITEM)).map(({ storedId, title, content }) => ({
+      return read().notes.map(({ storedId, title, content }) => ({
         id: idValue(storedId),
         title,
         content,
@@ -111,16 +115,16 @@ export function createNoteStore(store: LocalStore): NoteStore {
     },
 
     saveZametka(title, content) {
-      const stored = store.get(ITEM);
-      write(stored, renumbered([{ title, content }, ...parseNotes(stored)]));
+      const stored = read();
+      write(stored, renumbered([{ title, content }, ...stored.notes]));
     },
 
     updateZametka(pid, title, content) {
-      const stored = store.get(ITEM);
-      if (stored === undefined) return;
+      const stored = read();
+      if (stored.text === undefined) return;
       write(
         stored,
-        parseNotes(stored).map((note) =>
+        stored.notes.map((note) =>
           matches(note.storedId, pid)
             ? { id: idValue(note.storedId), title, content }
             : { id: idValue(note.storedId), title: note.title, content: note.content },
@@ -129,28 +133,27 @@ export function createNoteStore(store: LocalStore): NoteStore {
     },
 
     deleteZametka(pid) {
-      const stored = store.get(ITEM);
-      if (stored === undefined) return;
-      write(stored, renumbered(parseNotes(stored).filter((note) => !matches(note.storedId, pid))));
+      const stored = read();
+      if (stored.text === undefined) return;
+      write(stored, renumbered(stored.notes.filter((note) => !matches(note.storedId, pid))));
     },
 
     findZametka(pid) {
       let found: { title: string; content: string } | undefined;
-      for (const note of parseNotes(store.get(ITEM))) {
+      for (const note of read().notes) {
         if (matches(note.storedId, pid)) found = { title: note.title, content: note.content };
       }
       return found;
     },
 
     addZametki(added) {
-      const text = store.get(ITEM);
-      const stored = parseNotes(text);
+      const stored = read();
       // The JSON of the pair: no two different pairs give the same key.
       const key = (note: { title: string; content: string }): string =>
         JSON.stringify([note.title, note.content]);
-      const there = new Set(stored.map(key));
+      const there = new Set(stored.notes.map(key));
       const fresh = added.filter((note) => !there.has(key(note)));
-      if (fresh.length > 0) write(text, renumbered([...fresh, ...stored]));
+      if (fresh.length > 0) write(stored, renumbered([...fresh, ...stored.notes]));
       return fresh.length;
     },
   };

@@ -1,5 +1,5 @@
 import { findBazaEntry, readBaza } from "../baza/logic";
-import { SAVE_FAILED_TEXT } from "../notes/screens";
+import { noteContentMarkup, SAVE_FAILED_TEXT } from "../notes/screens";
 import type { NoteStore } from "../notes/store";
 import type { ShareOutcome, SharingService } from "../platform/share";
 import type { AppState, Navigation } from "../screen/state";
@@ -76,8 +76,7 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
     bind() {
       onTap(el("cc-button-zametka-share"), state.event, () => {
         const note = shownNote();
-        // The view's own conversion: each line feed of a note shows as a line break.
-        share("cc-zametka-share-result", note?.title ?? "", note?.content.replaceAll("\n", "<br/>") ?? "");
+        share("cc-zametka-share-result", note?.title ?? "", noteContentMarkup(note?.content ?? ""));
       });
       onTap(el("cc-button-baza-one-share"), state.event, () => {
         const { title, content } = shownRecipe();
