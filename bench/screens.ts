@@ -1,9 +1,10 @@
 import type { Browser, Page } from "@playwright/test";
 import { calculate } from "../src/calc/calculate";
 import { CALCULATORS } from "../src/calc/definitions";
+import { STORE_PREFIX } from "../src/store/storage";
 import { record, spread } from "./stats";
 
-const KEY = (item: string): string => `ru_morvane_kestrix_${item}`;
+export const KEY = (item: string): string => `${STORE_PREFIX}${item}`;
 const SIZES = [100, 1000, 5000] as const;
 /** tsx names the functions that the page runs through a helper that only Node has. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";

@@ -8,7 +8,7 @@ const SLOW_PHONE = {
   network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
 };
 
-export interface Targets {
+interface Targets {
   readonly appUrl: string;
   /** A page that only sets the ready mark, from the same server. */
   readonly blankUrl: string;
@@ -17,7 +17,7 @@ export interface Targets {
 interface Visit {
   readonly ready: number;
   /** Requests started before the ready mark, the page's own included. */
-  readonly requests: readonly { name: string; transfer: number; raw: number }[];
+  readonly requests: readonly { name: string; transfer: number }[];
 }
 
 async function emulate(context: BrowserContext, page: Page, slow: boolean): Promise<void> {
@@ -41,7 +41,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
     ] as PerformanceResourceTiming[];
     const requests = entries
       .filter((e) => e.startTime <= ready)
-      .map((e) => ({ name: e.name, transfer: e.transferSize, raw: e.decodedBodySize }));
+      .map((e) => ({ name: e.name, transfer: e.transferSize }));
     return { ready, requests };
   });
 }
@@ -77,7 +77,7 @@ export interface Shipped {
 }
 
 /** What the first visit fetches before the menu: raw, gzipped at level 9 here, and as it came over the wire. */
-export async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
+async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
   const requests = await Promise.all(
     first.requests.map(async (r) => {
       const body = Buffer.from(await (await fetch(r.name)).arrayBuffer());

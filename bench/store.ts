@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
-import { KEEP_NAMES, notesText } from "./screens";
+import { KEEP_NAMES, KEY, notesText } from "./screens";
 import { record, spread } from "./stats";
 
 const SIZES = [10, 1000, 5000] as const;
@@ -37,8 +37,7 @@ export async function store(browser: Browser, blankUrl: string): Promise<void> {
   await page.evaluate(await storeScript());
   for (const n of SIZES) {
     const figures: StoreFigures = await page.evaluate(
-      ([text, runs, n]) => {
-        const key = "ru_morvane_kestrix_zametki";
+      ([text, runs, n, key]) => {
         const notes = (
           window as unknown as { ccBench: { noteStore(): Record<string, (...a: string[]) => void> } }
         ).ccBench.noteStore();
@@ -59,7 +58,7 @@ export async function store(browser: Browser, blankUrl: string): Promise<void> {
         localStorage.removeItem(key);
         return { ops };
       },
-      [notesText(n), RUNS, n] as const,
+      [notesText(n), RUNS, n, KEY("zametki")] as const,
     );
     const floor = spread(figures.ops.floor);
     for (const op of ["save", "update", "delete"] as const) {
@@ -76,31 +75,34 @@ export async function store(browser: Browser, blankUrl: string): Promise<void> {
 }
 
 /** The longest text the store takes under each item, nothing else stored, before the browser refuses it. */
-async function capacity(page: import("@playwright/test").Page): Promise<void> {
-  const largest = await page.evaluate(() => {
-    localStorage.clear();
-    const fits = (key: string, n: number): boolean => {
-      try {
-        localStorage.setItem(key, "ж".repeat(n));
-        return true;
-      } catch {
-        return false;
-      } finally {
-        localStorage.removeItem(key);
-      }
-    };
-    const search = (key: string): number => {
-      let low = 0;
-      let high = 64 * 1024 * 1024;
-      while (high - low > 1) {
-        const mid = Math.floor((low + high) / 2);
-        if (fits(key, mid)) low = mid;
-        else high = mid;
-      }
-      return low;
-    };
-    return { notes: search("ru_morvane_kestrix_zametki"), baza: search("ru_morvane_kestrix_baza") };
-  });
+async function capacity(page: Page): Promise<void> {
+  const largest = await page.evaluate(
+    ([notesKey, bazaKey]) => {
+      localStorage.clear();
+      const fits = (key: string, n: number): boolean => {
+        try {
+          localStorage.setItem(key, "ж".repeat(n));
+          return true;
+        } catch {
+          return false;
+        } finally {
+          localStorage.removeItem(key);
+        }
+      };
+      const search = (key: string): number => {
+        let low = 0;
+        let high = 64 * 1024 * 1024;
+        while (high - low > 1) {
+          const mid = Math.floor((low + high) / 2);
+          if (fits(key, mid)) low = mid;
+          else high = mid;
+        }
+        return low;
+      };
+      return { notes: search(notesKey), baza: search(bazaKey) };
+    },
+    [KEY("zametki"), KEY("baza")] as const,
+  );
   // A note of a title and a page of text, as stored: {"id":…,"title":…,"content":…} and a comma.
   const perNote = JSON.stringify({ id: 1000, title: "Запись 1000", content: "ж".repeat(1000) }).length + 1;
   record({ what: "Largest notes list the store takes", unit: "chars", value: largest.notes });

@@ -34,7 +34,7 @@ const relativeImport = (from: string, to: string): string => {
  * folder instead of its own, and `import.meta.url` still names the chunk's own place, as the loader's
  * helpers expect. A closing script tag in a text is escaped; a comment opener cannot be, so it stops the build.
  */
-export function scriptForPage(
+function scriptForPage(
   code: string,
   chunkFile: string,
   htmlFile: string,

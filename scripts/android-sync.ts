@@ -1,10 +1,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 
 /** Plugins the shell must carry, by package, with the native class each registers. */
 export const NATIVE_PLUGINS: Readonly<Record<string, string>> = {
   "@capacitor/app": "com.capacitorjs.plugins.app.AppPlugin",
+  "@capacitor/filesystem": "com.capacitorjs.plugins.filesystem.FilesystemPlugin",
   "@capacitor/preferences": "com.capacitorjs.plugins.preferences.PreferencesPlugin",
+  "@capacitor/share": "com.capacitorjs.plugins.share.SharePlugin",
   "@capacitor/splash-screen": "com.capacitorjs.plugins.splashscreen.SplashScreenPlugin",
   "@capacitor-community/admob": "com.getcapacitor.community.admob.AdMob",
 };
@@ -90,7 +92,7 @@ export function androidFaults(android: string, built: string): string[] {
   } else {
     for (const name of want) {
       if (!readFileSync(join(built, name)).equals(readFileSync(join(assets, "public", name)))) {
-        faults.push(`web asset ${relative(built, join(built, name))} is stale`);
+        faults.push(`web asset ${name} is stale`);
       }
     }
   }

@@ -7,16 +7,20 @@ import { join, resolve } from "node:path";
 import { androidFaults } from "./android-sync";
 
 const root = resolve(import.meta.dirname, "..");
-const built = mkdtempSync(join(tmpdir(), "tarvelin-shell-"));
+// `npm test` names the shell build it has just synced from, so the check need not build it again.
+const given = process.env["SHELL_BUILT"];
+const built = given ? resolve(root, given) : mkdtempSync(join(tmpdir(), "tarvelin-shell-"));
 try {
-  execFileSync("npx", ["vite", "build", "--mode", "shell", "--outDir", built, "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  if (!given) {
+    execFileSync("npx", ["vite", "build", "--mode", "shell", "--outDir", built, "--logLevel", "warn"], {
+      cwd: root,
+      stdio: "inherit",
+    });
+  }
   const faults = androidFaults(join(root, "android"), built);
   for (const fault of faults) process.stderr.write(`android: ${fault}\n`);
   if (faults.length > 0) process.exit(1);
   process.stdout.write("android: project synced (plugins, manifest, SDK 36, artwork, web assets)\n");
 } finally {
-  rmSync(built, { recursive: true, force: true });
+  if (!given) rmSync(built, { recursive: true, force: true });
 }

@@ -37,8 +37,6 @@ const file = join(root, "recipes.json");
 // A bare page of the size of the app's own.
 mkdirSync(dist);
 writeFileSync(join(dist, "index.html"), `<!doctype html><title>Тарвелин</title>${"<p>Меню</p>".repeat(800)}`);
-writeFileSync(file, collection(10, 600, "1 мая"));
-
 const lines: string[] = [];
 const record = (line: string): void => void lines.push(line);
 
@@ -114,9 +112,13 @@ const large = collection(100_000, 590, "2 мая");
 const nearLimit = collection(5_600, 590, "3 мая");
 await measure(undefined, large, "100,000 recipes, refused by the size limit");
 await measure(Number.MAX_SAFE_INTEGER, large, "100,000 recipes, limit lifted for the bench, accepted");
-await measure(undefined, nearLimit, "5,600 recipes (1,974,601 characters), under the limit, accepted");
+await measure(
+  undefined,
+  nearLimit,
+  `5,600 recipes (${nearLimit.length.toLocaleString("en")} characters), under the limit, accepted`,
+);
 
-// For comparison: the same load on the event loop, as the server did it before, blocks every request.
+// For comparison: the same load on the event loop, as a server without a loading thread would do it, blocks every request.
 writeFileSync(file, large);
 const start = performance.now();
 loadFileSync({ file, label: "recipes.json", maxChars: Number.MAX_SAFE_INTEGER });

@@ -6,7 +6,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startServer } from "./app";
-import { RECIPES_PATH } from "./recipe-route";
+import { BAZA_PATH } from "../src/baza/contract";
 import { rawRequest } from "./testing";
 
 // Measures the recipe document, the page and its main script against a floor: a bare server that
@@ -76,7 +76,7 @@ const ours = await startServer({
   logger: { info: () => undefined, error: (line) => process.stderr.write(`${line}\n`) },
 });
 const targets = [
-  { name: "document", path: RECIPES_PATH, headers: {} },
+  { name: "document", path: BAZA_PATH, headers: {} },
   { name: "page", path: "/", headers: BROWSER },
   ...(script ? [{ name: "script", path: script, headers: BROWSER }] : []),
 ];

@@ -2,8 +2,6 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { acceptsGzip, matchesIfNoneMatch } from "./document";
 import type { ServedDocument } from "./document";
 
-export { BAZA_PATH as RECIPES_PATH } from "../src/baza/contract";
-
 const ALLOW = "GET, HEAD";
 
 // Phone builds ask from another origin, so the document is readable from any page.

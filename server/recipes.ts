@@ -1,7 +1,5 @@
 import type { Baza, BazaEntry } from "../src/baza/contract";
 
-export type { Baza, BazaEntry };
-
 export type RecipesCheck = { ok: true; doc: Baza } | { ok: false; fault: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

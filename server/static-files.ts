@@ -96,7 +96,6 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
     return [urlPath, await readStaticFile(file, urlPath)] as const;
   });
   const files = new Map(await Promise.all(read));
-  const index = files.get("/index.html");
-  if (index === undefined) return fault("no index.html in it");
+  if (!files.has("/index.html")) return fault("no index.html in it");
   return { ok: true, site: { files } };
 }

@@ -23,38 +23,45 @@ function tagOf(file: StaticFile, coding: Coding | undefined): string {
 
 interface Representation {
   body: Buffer;
+  tag: string;
   ok: string[];
   notModified: string[];
 }
 
 /** Headers made once per file and coding, as flat lists, so a request only picks and writes. */
-function representations(file: StaticFile): Map<Coding | undefined, Representation> {
+function representation(file: StaticFile, coding: Coding | undefined): Representation {
   const { policy } = file;
-  const made = new Map<Coding | undefined, Representation>();
-  for (const coding of [undefined, ...file.codings]) {
-    const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
-    const common = [
-      "Content-Type",
-      file.type,
-      "Cache-Control",
-      file.cacheControl,
-      "X-Content-Type-Options",
-      "nosniff",
-      "Vary",
-      "Accept-Encoding",
-      "ETag",
-      tagOf(file, coding),
-      ...(policy !== undefined ? ["Content-Security-Policy", policy] : []),
-    ];
-    const ok = [
-      ...common,
-      "Content-Length",
-      String(body.length),
-      ...(coding ? ["Content-Encoding", coding] : []),
-    ];
-    made.set(coding, { body, ok, notModified: common });
-  }
-  return made;
+  const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
+  const tag = tagOf(file, coding);
+  const common = [
+    "Content-Type",
+    file.type,
+    "Cache-Control",
+    file.cacheControl,
+    "X-Content-Type-Options",
+    "nosniff",
+    "Vary",
+    "Accept-Encoding",
+    "ETag",
+    tag,
+    ...(policy !== undefined ? ["Content-Security-Policy", policy] : []),
+  ];
+  const ok = [
+    ...common,
+    "Content-Length",
+    String(body.length),
+    ...(coding ? ["Content-Encoding", coding] : []),
+  ];
+  return { body, tag, ok, notModified: common };
+}
+
+/** One file ready to answer: its plain copy, its compressed ones, and every tag a client may hold. */
+function prepared(file: StaticFile) {
+  const plain = representation(file, undefined);
+  const coded = new Map(file.codings.map((coding) => [coding, representation(file, coding)] as const));
+  // Every coding's tag names the same file, so any of them matches.
+  const tags = [plain, ...coded.values()].map((copy) => copy.tag);
+  return { file, plain, coded, tags, codingsKey: file.codings.join() };
 }
 
 /** A map that forgets everything when full: the keys come from clients, the hits from a few files. */
@@ -75,16 +82,7 @@ function boundedMemo<V>(limit: number): (key: string, make: () => V) => V {
  * it already holds (any coding's tag, since all name the same file), 404 for anything else.
  */
 export function staticRoute(site: Site, root: string) {
-  const ready = new Map(
-    [...site.files].map(([path, file]) => [
-      path,
-      {
-        file,
-        tags: [undefined, ...file.codings].map((coding) => tagOf(file, coding)),
-        copies: representations(file),
-      },
-    ]),
-  );
+  const ready = new Map([...site.files].map(([path, file]) => [path, prepared(file)]));
   const lookup = boundedMemo<ReturnType<typeof ready.get>>(1024);
   const coding = boundedMemo<Coding | undefined>(256);
 
@@ -102,10 +100,8 @@ export function staticRoute(site: Site, root: string) {
       return;
     }
     const accept = req.headers["accept-encoding"] ?? "";
-    const codings = found.file.codings;
-    const chosen = coding(`${codings.join()}|${accept}`, () => pickEncoding(accept, codings));
-    const copy = found.copies.get(chosen) ?? found.copies.get(undefined);
-    if (copy === undefined) return answerPlain(res, 500, "Internal error");
+    const chosen = coding(`${found.codingsKey}|${accept}`, () => pickEncoding(accept, found.file.codings));
+    const copy = (chosen && found.coded.get(chosen)) ?? found.plain;
     if (matchesIfNoneMatch(req.headers["if-none-match"], found.tags)) {
       res.writeHead(304, copy.notModified);
       res.end();

@@ -1,9 +1,9 @@
 import { isRecord, parseJson } from "../store/json";
 
 /** The backup file: every note, in list order, as title and content only (ids are positions). */
-export const BACKUP_APP = "Тарвелин";
-export const BACKUP_KIND = "zametki";
-export const BACKUP_VERSION = 1;
+const BACKUP_APP = "Тарвелин";
+const BACKUP_KIND = "zametki";
+const BACKUP_VERSION = 1;
 /** Larger files are refused unread: a backup of typed notes is far smaller. */
 export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 

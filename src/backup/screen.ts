@@ -8,7 +8,7 @@ export const NOT_BACKUP_TEXT = "Этот файл не похож на копи�
 export const NEWER_TEXT = "Копия сделана более новой версией приложения.";
 export const NO_ROOM_TEXT = "Не хватает места для всех записей.";
 export const SAVE_COPY_FAILED_TEXT = "Не удалось сохранить копию.";
-export const addedText = (count: number): string => `Добавлено записей: ${count}`;
+const addedText = (count: number): string => `Добавлено записей: ${count}`;
 
 export interface BackupScreenDeps {
   readonly doc: Document;

@@ -1,6 +1,6 @@
 import { isRecord, parseJson, textOf } from "../store/json";
 import type { LocalStore } from "../store/storage";
-import { idMatches, MAX_BAZA_CHARS } from "./contract";
+import { idMatches, idText, MAX_BAZA_CHARS } from "./contract";
 import type { BazaAsRead, BazaEntryAsRead } from "./contract";
 
 /** The recipe document: "data" is its update date and version mark; other members are kept as received. */
@@ -41,7 +41,7 @@ export function readBaza(store: LocalStore): Baza | undefined {
 export function bazaEntries(baza: Baza | undefined): BazaListEntry[] {
   if (!baza) return [];
   return entriesOf(baza).map(({ id, title }) => ({
-    pid: typeof id === "number" || typeof id === "string" ? String(id) : "",
+    pid: idText(id),
     title: textOf(title),
   }));
 }

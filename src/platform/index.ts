@@ -2,7 +2,7 @@ import { memoryBackend, type KeyValueBackend } from "../store/storage";
 import type { Platform } from "./definitions";
 import { createWebBridge } from "./web";
 
-export type { Bridge, Platform } from "./definitions";
+export type { Bridge } from "./definitions";
 export { pickSharing, type SharingService } from "./share";
 
 function webStorage(win: Window): KeyValueBackend {
