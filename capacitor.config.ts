@@ -1,13 +1,10 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { APP_ID, APP_NAME, BRAND_COLOUR } from "./config/brand.ts";
 
-/**
- * The phone shell. The app id is the app's name in the store and on the phone: changing it after a
- * release makes a different app. The web view's origin (https://localhost, Capacitor's default) must
- * stay the same across updates too, or the notes stored under it become unreachable.
- */
+// The web view's origin (https://localhost, the default) must stay the same across updates, or the notes stored under it are lost.
 const config: CapacitorConfig = {
-  appId: "ru.morvane.tarvelin",
-  appName: "Тарвелин",
+  appId: APP_ID,
+  appName: APP_NAME,
   // `npm test` syncs from a folder of its own so that it never empties the dist/ that `npm start` serves.
   webDir: process.env["CAP_WEB_DIR"] ?? "dist",
   android: {
@@ -18,7 +15,7 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // The app hides the splash itself, 2000 ms after start, together with its own cover.
       launchAutoHide: false,
-      backgroundColor: "#60090f",
+      backgroundColor: BRAND_COLOUR,
       showSpinner: false,
     },
   },

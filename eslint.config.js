@@ -9,6 +9,18 @@ const APP_TESTS = ["src/**/*.test.ts"];
 const NODE = ["server/**/*.ts", "config/**/*.ts", "scripts/**/*.ts", "*.config.{js,ts}"];
 const DRIVERS = ["tests/**/*.ts", "bench/**/*.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"];
 
+// Each folder of the app is entered through its index.ts: "../notes", never "../notes/store".
+const DOORS = {
+  regex: "^(\\.\\./)+(?!tests/|res/)[^./][^/]*/",
+  message: "Import another folder through its door (its index.ts), not a file inside it.",
+};
+const ROOT_DOORS = { regex: "^\\./[^/]+/", message: DOORS.message };
+const APP_PATTERNS = [
+  { group: ["node:*", ...builtinModules], message: "The app runs in the page: no Node modules." },
+  { group: ["**/tests/**"], message: "Test helpers stay out of the app." },
+  DOORS,
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,19 +48,17 @@ export default tseslint.config(
   {
     files: APP,
     ignores: APP_TESTS,
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["node:*", ...builtinModules], message: "The app runs in the page: no Node modules." },
-            { group: ["**/tests/**"], message: "Test helpers stay out of the app." },
-          ],
-        },
-      ],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns: APP_PATTERNS }] },
   },
-  { files: APP_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ["src/main.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [...APP_PATTERNS, ROOT_DOORS] }] },
+  },
+  {
+    files: APP_TESTS,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: { "no-restricted-imports": ["error", { patterns: [DOORS] }] },
+  },
   { files: NODE, languageOptions: { globals: globals.node } },
   { files: DRIVERS, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 );

@@ -1,7 +1,8 @@
 import { defineConfig } from "@vite-pwa/assets-generator/config";
+import { BRAND_COLOUR } from "./config/brand.ts";
 
 // The one drawing is the source of every icon; the PNGs beside it are generated and committed.
-const ground = { fit: "contain", background: "#60090f" } as const;
+const ground = { fit: "contain", background: BRAND_COLOUR } as const;
 
 export default defineConfig({
   headLinkOptions: { preset: "2023" },

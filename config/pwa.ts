@@ -1,17 +1,10 @@
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-
-export const THEME_COLOUR = "#60090f";
+import { APP_NAME, BRAND_COLOUR } from "./brand.ts";
 
 /**
- * The installable, offline web app: a manifest and a Workbox worker that precaches the whole shell.
- *
- * Updates: the page registers the worker only once every file of its run has loaded
- * (src/offline/register.ts), so a new version may install and take over at once: the running page asks
- * it for nothing more, and the next start is wholly the new version. Its activation deletes the old
- * version's cached files.
- * The recipe request is left unmatched: no runtime route, and navigations to it are not answered
- * with the shell, so it always goes to the network as a plain page request.
+ * The installable, offline web app: a manifest and a Workbox worker that precaches the whole app. The
+ * recipe request has no route and no navigation fallback, so it always goes to the network.
  */
 export function offlineApp(): PluginOption {
   return VitePWA({
@@ -25,8 +18,8 @@ export function offlineApp(): PluginOption {
     includeManifestIcons: false,
     manifest: {
       id: "./",
-      name: "Тарвелин",
-      short_name: "Тарвелин",
+      name: APP_NAME,
+      short_name: APP_NAME,
       description: "Калькуляторы винокура, записная книжка и база рецептов",
       lang: "ru",
       dir: "ltr",
@@ -34,8 +27,8 @@ export function offlineApp(): PluginOption {
       scope: "./",
       display: "standalone",
       // The first thing the page paints is the start cover of this colour.
-      background_color: THEME_COLOUR,
-      theme_color: THEME_COLOUR,
+      background_color: BRAND_COLOUR,
+      theme_color: BRAND_COLOUR,
       icons: [
         { src: "pwa-192x192.png", sizes: "192x192", type: "image/png" },
         { src: "pwa-512x512.png", sizes: "512x512", type: "image/png" },

@@ -5,6 +5,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
+import { BRAND_COLOUR } from "../config/brand.ts";
 
 const TOOL = "@capacitor/assets@4.0.0";
 const root = resolve(import.meta.dirname, "..");
@@ -28,7 +29,7 @@ const sharp = createRequire(join(toolDir, "package.json"))("sharp") as (
   options: object,
 ) => Sharp;
 
-const GROUND = "#60090f";
+const GROUND = BRAND_COLOUR;
 const drawing = readFileSync(join(root, "res", "public", "icon.svg"), "utf8");
 const art = /<defs>[\s\S]*<\/defs>|<g id="art">[\s\S]*<\/g>/g;
 const [defs = "", group = ""] = drawing.match(art) ?? [];

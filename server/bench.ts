@@ -6,7 +6,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startServer } from "./app";
-import { BAZA_PATH } from "../src/baza/contract";
+import { BAZA_PATH } from "../src/contract";
 import { rawRequest } from "./testing";
 
 // Measures the recipe document, the page and its main script against a floor: a bare server that

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { constants, gzipSync } from "node:zlib";
-import type { Baza } from "../src/baza/contract";
+import type { Baza } from "../src/contract";
 
 /** The recipe document as it goes out: made once per accepted file, so a request only writes bytes. */
 export interface ServedDocument {

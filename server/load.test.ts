@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MAX_BAZA_CHARS } from "../src/baza/contract";
+import { MAX_BAZA_CHARS } from "../src/contract";
 import { MAX_DEPTH, isOutOfHandles, loadFileSync, prepareDocument } from "./load";
 import { loadInThread } from "./load-thread";
 import { makeSite } from "./testing";

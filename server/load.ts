@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { MAX_BAZA_CHARS } from "../src/baza/contract";
+import { MAX_BAZA_CHARS } from "../src/contract";
 import { makeServedDocument } from "./document";
 import type { ServedDocument } from "./document";
 import { parseRecipes } from "./recipes";

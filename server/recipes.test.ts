@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { idMatches, idText } from "../src/baza/contract";
+import { idMatches, idText } from "../src/contract";
 import { parseRecipes, validateRecipes } from "./recipes";
 
 const FILE = "server/recipes.json";

@@ -1,4 +1,4 @@
-import type { Baza, BazaEntry } from "../src/baza/contract";
+import type { Baza, BazaEntry } from "../src/contract";
 
 export type RecipesCheck = { ok: true; doc: Baza } | { ok: false; fault: string };
 

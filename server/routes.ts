@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { BAZA_PATH } from "../src/baza/contract";
+import { BAZA_PATH } from "../src/contract";
 import type { Route } from "./recipe-route";
 import { pathOf } from "./static-path";
 

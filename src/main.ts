@@ -1,12 +1,11 @@
 import "../res/style.css";
-import { BannersCreate } from "./ads/banners";
-import { bindDialogs, buildPage } from "./app/page";
-import { onDeviceReady } from "./app/start";
-import { RECIPE_SERVER_URL } from "./baza/config";
-import { revealDelta } from "./calc/reveal";
-import { registerOfflineWorker } from "./offline/register";
-import { pickPlatform, pickSharing, type Bridge } from "./platform";
-import { StorageCreate } from "./store/storage";
+import { BannersCreate } from "./ads";
+import { bindDialogs, buildPage, onDeviceReady } from "./app";
+import { RECIPE_SERVER_URL } from "./baza";
+import { revealDelta } from "./calc";
+import { registerOfflineWorker } from "./offline";
+import { pickPlatform, type Bridge } from "./platform";
+import { StorageCreate } from "./store";
 
 /** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
 function afterFirstPaint(): Promise<void> {
@@ -18,7 +17,6 @@ function afterFirstPaint(): Promise<void> {
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
-const sharing = pickSharing(window);
 
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
@@ -47,7 +45,7 @@ void pickPlatform(window).then((picked) => {
       // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
       loadMarkup: () =>
         afterFirstPaint()
-          .then(() => import("./markup/render"))
+          .then(() => import("./markup"))
           .then((m) => {
             offlineOnceLoaded();
             return m.render;
@@ -56,7 +54,7 @@ void pickPlatform(window).then((picked) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);
       },
-      sharing,
+      sharing: picked.sharing,
       now: () => new Date(),
       markReady: () => performance.mark("cc-ready"),
     }),

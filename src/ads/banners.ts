@@ -1,4 +1,4 @@
-import type { AdService } from "../platform/definitions";
+import type { AdService } from "../platform";
 import { AD_UNITS } from "./units";
 
 export interface Banners {

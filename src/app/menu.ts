@@ -1,4 +1,4 @@
-import type { PageName } from "../screen/state";
+import type { PageName } from "../screen";
 
 export interface MenuItem {
   readonly page: Exclude<PageName, "main">;

@@ -1,4 +1,4 @@
-import type { AppState, Navigation, PageName } from "../screen/state";
+import type { AppState, Navigation, PageName } from "../screen";
 
 export type { Navigation };
 

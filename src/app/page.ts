@@ -1,5 +1,4 @@
-import { CALCULATORS } from "../calc/definitions";
-import { calculatorMarkup } from "../calc/frame";
+import { CALCULATORS, calculatorMarkup } from "../calc";
 import { renderMenu } from "./menu";
 
 /** Fills the page with what is built from tables: the menu buttons and the calculator boxes. */

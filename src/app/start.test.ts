@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { AD_UNITS } from "../ads/units";
-import type { PageName } from "../screen/state";
+import { AD_UNITS } from "../ads";
+import type { PageName } from "../screen";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;

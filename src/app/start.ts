@@ -1,23 +1,15 @@
-import type { Banners } from "../ads/banners";
-import { createBackupScreen } from "../backup/screen";
-import { bazaEntries, readBaza } from "../baza/logic";
-import { createBazaScreens } from "../baza/screens";
-import { CALCULATORS } from "../calc/definitions";
-import { calculatorFields, pressCalculator } from "../calc/frame";
-import { bindCalculatorKeys } from "../calc/keys";
-import { createNoteScreens } from "../notes/screens";
-import { createNoteStore } from "../notes/store";
-import type { Bridge } from "../platform/definitions";
-import type { SharingService } from "../platform/share";
-import { createFontSizeSetting } from "../settings/fontsize";
-import { createShareScreens } from "../share/screens";
-import type { LocalStore } from "../store/storage";
+import type { Banners } from "../ads";
+import { createBackupScreen } from "../backup";
+import { bazaEntries, createBazaScreens, readBaza } from "../baza";
+import { bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
+import { createNoteScreens, createNoteStore } from "../notes";
+import type { Bridge, SharingService } from "../platform";
+import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
+import { createFontSizeSetting } from "../settings";
+import { createShareScreens } from "../share";
+import type { LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
-import { late } from "../screen/late";
-import type { MarkupRender } from "../screen/markup";
-import { initialState, type AppState } from "../screen/state";
-import { byId, onTap } from "../screen/tap";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -104,15 +96,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
-  createShareScreens({
-    doc,
-    state,
-    notes,
-    store: Storage,
-    nav,
-    sharing: deps.sharing,
-    zametkiPrepare: noteScreens.zametkiPrepare,
-  }).bind();
+  createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
   markup.use((m) => {

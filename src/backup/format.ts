@@ -1,4 +1,4 @@
-import { isRecord, parseJson } from "../store/json";
+import { isRecord, parseJson } from "../store";
 
 /** The backup file: every note, in list order, as title and content only (ids are positions). */
 const BACKUP_APP = "Тарвелин";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { startApp, tap } from "../../tests/support/app";
-import { createNoteStore } from "../notes/store";
-import { StorageCreate, memoryBackend } from "../store/storage";
+import { createNoteStore } from "../notes";
+import { StorageCreate, memoryBackend } from "../store";
 import { writeBackup } from "./format";
 import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./screen";
 

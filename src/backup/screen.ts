@@ -1,7 +1,6 @@
-import type { NoteStore } from "../notes/store";
-import type { SharingService } from "../platform/share";
-import type { AppState } from "../screen/state";
-import { byId, onTap } from "../screen/tap";
+import type { NoteStore } from "../notes";
+import type { SharingService } from "../platform";
+import { byId, onTap, type AppState } from "../screen";
 import { BACKUP_MAX_BYTES, backupFileName, readBackup, writeBackup } from "./format";
 
 export const NOT_BACKUP_TEXT = "Этот файл не похож на копию записей.";

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { StorageCreate, memoryBackend } from "../store/storage";
-import type { KeyValueBackend } from "../store/storage";
+import { StorageCreate, memoryBackend, type KeyValueBackend } from "../store";
 import {
   BAZA_TIMEOUT_MS,
-  MAX_BAZA_CHARS,
   acceptBazaAnswer,
   bazaEntries,
   createBazaUpdater,
@@ -12,7 +10,7 @@ import {
   readBaza,
   updateBaza,
 } from "./logic";
-import type { Baza } from "./logic";
+import { MAX_BAZA_CHARS, type BazaAsRead } from "../contract";
 
 const KEY = "ru_morvane_kestrix_baza";
 const URL_ = "https://recipes.example/cc/server/get.php";
@@ -359,7 +357,7 @@ describe("reading the stored document", () => {
 });
 
 describe("entries of the list", () => {
-  const baza: Baza = {
+  const baza: BazaAsRead = {
     data: "d",
     list: [
       { id: 1, title: "Один", content: "c1" },

@@ -1,13 +1,5 @@
-import { isRecord, parseJson, textOf } from "../store/json";
-import type { LocalStore } from "../store/storage";
-import { idMatches, idText, MAX_BAZA_CHARS } from "./contract";
-import type { BazaAsRead, BazaEntryAsRead } from "./contract";
-
-/** The recipe document: "data" is its update date and version mark; other members are kept as received. */
-export type Baza = BazaAsRead;
-
-/** One element of "list" as the server writes it. */
-export type BazaEntry = BazaEntryAsRead;
+import { idMatches, idText, MAX_BAZA_CHARS, type BazaAsRead, type BazaEntryAsRead } from "../contract";
+import { isRecord, parseJson, textOf, type LocalStore } from "../store";
 
 /** A rendered list entry: the id it carries as text, and its label. */
 export interface BazaListEntry {
@@ -22,23 +14,23 @@ export interface BazaEntryView {
 
 const ITEM = "baza";
 
-function parseObject(body: string): Baza | undefined {
+function parseObject(body: string): BazaAsRead | undefined {
   const value = parseJson(body);
   return isRecord(value) ? value : undefined;
 }
 
-function entriesOf(baza: Baza): BazaEntry[] {
+function entriesOf(baza: BazaAsRead): BazaEntryAsRead[] {
   return Array.isArray(baza.list) ? baza.list.filter(isRecord) : [];
 }
 
 /** The stored document; a text that is no JSON object counts as nothing stored. */
-export function readBaza(store: LocalStore): Baza | undefined {
+export function readBaza(store: LocalStore): BazaAsRead | undefined {
   const stored = store.get(ITEM);
   return stored === undefined ? undefined : parseObject(stored);
 }
 
 /** An entry whose id is neither a number nor a text carries "", which matches nothing. */
-export function bazaEntries(baza: Baza | undefined): BazaListEntry[] {
+export function bazaEntries(baza: BazaAsRead | undefined): BazaListEntry[] {
   if (!baza) return [];
   return entriesOf(baza).map(({ id, title }) => ({
     pid: idText(id),
@@ -47,7 +39,7 @@ export function bazaEntries(baza: Baza | undefined): BazaListEntry[] {
 }
 
 /** The last entry matching `pid`; empty title and content when none does. */
-export function findBazaEntry(baza: Baza | undefined, pid: string): BazaEntryView {
+export function findBazaEntry(baza: BazaAsRead | undefined, pid: string): BazaEntryView {
   const found: BazaEntryView = { title: "", content: "" };
   if (!baza) return found;
   for (const entry of entriesOf(baza)) {
@@ -63,10 +55,6 @@ export function findBazaEntry(baza: Baza | undefined, pid: string): BazaEntryVie
 function sameData(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
-
-// The longest stored document text accepted, shared with the server's check: browsers give an origin's
-// store about 5 million characters, and this leaves the notebook room whatever the server sends.
-export { MAX_BAZA_CHARS };
 
 /** An update that has not answered by then is given up. */
 export const BAZA_TIMEOUT_MS = 20_000;

@@ -1,10 +1,15 @@
-import type { AppState, Navigation } from "../screen/state";
-import { byId, onTap } from "../screen/tap";
-import { createEntryBinder, showEmptyList } from "../screen/entries";
-import type { Late } from "../screen/late";
-import type { MarkupRender } from "../screen/markup";
-import type { LocalStore } from "../store/storage";
-import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza } from "./logic";
+import {
+  byId,
+  createEntryBinder,
+  onTap,
+  showEmptyList,
+  type AppState,
+  type Late,
+  type MarkupRender,
+  type Navigation,
+} from "../screen";
+import type { LocalStore } from "../store";
+import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza, type BazaEntryView } from "./logic";
 
 export const FALLBACK_DATE = "25 мая 2016г.";
 
@@ -22,6 +27,8 @@ export interface BazaScreensDeps {
 
 export interface BazaScreens {
   bazaPrepare(): void;
+  /** The recipe on the view, read afresh from the store. */
+  shown(): BazaEntryView;
   checkBazaUpdate(): Promise<void>;
   bind(): void;
 }
@@ -60,6 +67,9 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     });
   }
 
+  const shown = (): BazaEntryView =>
+    findBazaEntry(readBaza(store), byId(doc, "cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
+
   const checkBazaUpdate = createBazaUpdater({
     fetchFn: deps.fetchFn,
     url: deps.url,
@@ -74,5 +84,5 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     });
   }
 
-  return { bazaPrepare, checkBazaUpdate, bind };
+  return { bazaPrepare, shown, checkBazaUpdate, bind };
 }

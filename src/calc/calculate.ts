@@ -1,5 +1,4 @@
 import { fieldNumber, zap } from "./numbers";
-import { SEPARATOR } from "./types";
 import type { CalcDefinition, Outcome } from "./types";
 
 export const ERROR_TEXT = "Неправильные данные!";
@@ -12,16 +11,4 @@ export function calculate(def: CalcDefinition, texts: readonly string[]): Outcom
     return fieldNumber(def.readsComma ? zap(text) : text);
   });
   return def.compute(values);
-}
-
-/** The outcome as the lines a person reads: "label value" per row, "---" for a rule. */
-export function outcomeLines(outcome: Outcome): string[] {
-  switch (outcome.kind) {
-    case "rows":
-      return outcome.rows.map((item) => (item === SEPARATOR ? "---" : `${item.label} ${item.value}`));
-    case "error":
-      return [ERROR_TEXT];
-    case "notice":
-      return [outcome.text];
-  }
 }

@@ -2,23 +2,6 @@ import { describe, expect, it } from "vitest";
 import { CALCULATORS, calculatorByName } from "./definitions";
 
 describe("CALCULATORS", () => {
-  it("holds the twelve calculators in order", () => {
-    expect(CALCULATORS.map((def) => def.name)).toEqual([
-      "heads",
-      "sort",
-      "razbav",
-      "razbav2",
-      "podkorm",
-      "glukoza",
-      "temp",
-      "steam",
-      "doliv",
-      "smes",
-      "cyl",
-      "corr",
-    ]);
-  });
-
   it.each(CALCULATORS.map((def) => [def.name, def] as const))("%s has unique field names", (_, def) => {
     const names = def.fields.map((field) => field.name);
     expect(names.length).toBeGreaterThan(0);

@@ -1,5 +1,4 @@
-import type { EntryItem } from "../screen/entries";
-import type { MarkupRender } from "../screen/markup";
+import type { EntryItem, MarkupRender } from "../screen";
 import { setMarkup, setMarkupList } from "./sanitize";
 
 /*

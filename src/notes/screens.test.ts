@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
-import { render } from "../markup/render";
-import type { MarkupRender } from "../screen/markup";
+import { render } from "../markup";
+import type { MarkupRender } from "../screen";
 import { SAVE_FAILED_TEXT } from "./screens";
 
 const KEY = "ru_morvane_kestrix_zametki";

@@ -1,8 +1,13 @@
-import type { AppState, Navigation } from "../screen/state";
-import { byId, onTap } from "../screen/tap";
-import { createEntryBinder, showEmptyList } from "../screen/entries";
-import type { Late } from "../screen/late";
-import type { MarkupRender } from "../screen/markup";
+import {
+  byId,
+  createEntryBinder,
+  onTap,
+  showEmptyList,
+  type AppState,
+  type Late,
+  type MarkupRender,
+  type Navigation,
+} from "../screen";
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
@@ -19,8 +24,26 @@ export interface NoteScreensDeps {
   readonly markup: Late<MarkupRender>;
 }
 
+/** A note as its view shows it: the title, and the content as markup. */
+export interface ShownNote {
+  readonly title: string;
+  readonly content: string;
+}
+
+/** What keeping a text from elsewhere did: `line` is what to tell the user ("" when nothing). */
+export interface KeepOutcome {
+  readonly kept: boolean;
+  readonly line: string;
+}
+
 export interface NoteScreens {
   zametkiPrepare(): void;
+  /** Opens the notes list and renders it. */
+  openList(): void;
+  /** The note on the view, read afresh from the store; undefined when it is gone. */
+  shown(): ShownNote | undefined;
+  /** Keeps a title and text as a new note, by the editor's rule: empty texts save nothing. */
+  keepNote(title: string, content: string): KeepOutcome;
   /** Binds the screen controls, once, at start-up. */
   bind(): void;
 }
@@ -61,6 +84,26 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
     });
   }
 
+  function openList(): void {
+    nav.showScreen("zametki");
+    zametkiPrepare();
+  }
+
+  function shown(): ShownNote | undefined {
+    const note = notes.findZametka(el("cc-button-zametka-edit").getAttribute("data-pid") ?? "");
+    return note && { title: note.title, content: noteContentMarkup(note.content) };
+  }
+
+  function keepNote(title: string, content: string): KeepOutcome {
+    if (title === "" || content === "") return { kept: false, line: "" };
+    try {
+      notes.saveZametka(title, content);
+    } catch {
+      return { kept: false, line: SAVE_FAILED_TEXT };
+    }
+    return { kept: true, line: "" };
+  }
+
   /** Saves through `write`; a refused write keeps the editor open with the typed texts. */
   function save(errorId: string, write: () => void): void {
     try {
@@ -70,8 +113,7 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
       return;
     }
     el(errorId).textContent = "";
-    nav.showScreen("zametki");
-    zametkiPrepare();
+    openList();
   }
 
   function bind(): void {
@@ -111,10 +153,9 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
       } catch {
         // The list below shows what is really stored.
       }
-      nav.showScreen("zametki");
-      zametkiPrepare();
+      openList();
     });
   }
 
-  return { zametkiPrepare, bind };
+  return { zametkiPrepare, openList, shown, keepNote, bind };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StorageCreate, memoryBackend } from "../store/storage";
+import { StorageCreate, memoryBackend } from "../store";
 import { createNoteStore } from "./store";
 
 const KEY = "ru_morvane_kestrix_zametki";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { StorageCreate, memoryBackend } from "../store/storage";
-import type { KeyValueBackend } from "../store/storage";
+import { StorageCreate, memoryBackend } from "../store";
+import type { KeyValueBackend } from "../store";
 import { DAMAGED_ITEM, createNoteStore } from "./store";
 import type { NoteStore } from "./store";
 

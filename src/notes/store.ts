@@ -1,5 +1,4 @@
-import type { LocalStore } from "../store/storage";
-import { isRecord, parseJson, textOf } from "../store/json";
+import { isRecord, parseJson, textOf, type LocalStore } from "../store";
 
 /** One note; `id` is its position in the list, counted from 1 at the front. */
 export interface Zametka {

@@ -3,13 +3,7 @@ export interface WorkerHost {
   readonly container: Pick<ServiceWorkerContainer, "register">;
 }
 
-/**
- * Registers the offline worker. Call it once every file of this run has loaded (the page, and the
- * markup chunk that comes after start-up): a new version then installs in the background and takes
- * over at once, but this run asks for nothing more, so it runs wholly as it started, and the next start
- * is wholly the new version. No reload ever happens under the user's fingers, and the new version's
- * activation deletes the old one's cached files.
- */
+/** Registers the offline worker; call it once this run has all its files, so it runs wholly as it started. */
 export async function registerOfflineWorker(host: WorkerHost): Promise<void> {
   try {
     await host.container.register("./sw.js", { scope: "./" });

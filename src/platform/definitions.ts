@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from "../store/storage";
+import type { KeyValueBackend } from "../store";
 
 /** The phone's splash screen; may be absent. */
 export interface SplashService {
@@ -37,10 +37,11 @@ export interface Bridge {
   adService(): AdService | undefined;
 }
 
-/** What the place the app runs in offers it: the bridge, and the storage the local store sits on. */
+/** What the place the app runs in offers it: the bridge, the storage the local store sits on, and sharing. */
 export interface Platform {
   readonly bridge: Bridge;
   readonly backend: KeyValueBackend;
+  readonly sharing: SharingService;
 }
 
 /** What happened to a shared text: sent on by the system, copied instead, or neither. */

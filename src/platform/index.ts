@@ -1,9 +1,9 @@
-import { memoryBackend, type KeyValueBackend } from "../store/storage";
+import { memoryBackend, type KeyValueBackend } from "../store";
 import type { Platform } from "./definitions";
+import { browserSharing } from "./share";
 import { createWebBridge } from "./web";
 
-export type { Bridge } from "./definitions";
-export { pickSharing, type SharingService } from "./share";
+export type { AdService, Bridge, Platform, ShareOutcome, SharingService, SplashService } from "./definitions";
 
 function webStorage(win: Window): KeyValueBackend {
   try {
@@ -14,15 +14,11 @@ function webStorage(win: Window): KeyValueBackend {
   }
 }
 
-/**
- * The phone shell's build (vite --mode shell) loads the native bridge as a separate chunk; in the
- * browser build the test is false at build time, so no native module is bundled at all, and in the
- * shell's build the web bridge after it is dead code and left out.
- */
+/** The one test of the build mode: the browser build bundles no native module, the shell's no web bridge. */
 export async function pickPlatform(win: Window): Promise<Platform> {
   if (import.meta.env.MODE === "shell") {
     const { loadNativePlatform } = await import("./native-load");
     return loadNativePlatform(win, webStorage(win));
   }
-  return { bridge: createWebBridge(win), backend: webStorage(win) };
+  return { bridge: createWebBridge(win), backend: webStorage(win), sharing: browserSharing(win) };
 }

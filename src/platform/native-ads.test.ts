@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AD_UNIT_FORM, AD_UNITS } from "../ads/units";
+import { AD_UNIT_FORM, AD_UNITS } from "../ads";
 import { flush, mockPlugins } from "../../tests/support/plugins";
 import { createAdMobService } from "./native-ads";
 

@@ -3,11 +3,12 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { STORE_PREFIX, type KeyValueBackend } from "../store/storage";
+import { STORE_PREFIX, type KeyValueBackend } from "../store";
 import type { AdService, Platform } from "./definitions";
 import { createNativeBridge } from "./native";
 import { createAdMobService } from "./native-ads";
 import { mirroredBackend, restoreLost } from "./native-store";
+import { browserSharing, deferredSharing } from "./share";
 
 /** The keys localStorage holds now; none when it is switched off. */
 function storedKeys(win: Window): string[] {
@@ -32,5 +33,8 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
       ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
       : Promise.resolve(),
   });
-  return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local };
+  const browser = browserSharing(win);
+  // The file and share plugins load on the first share, not at start.
+  const sharing = deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
+  return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local, sharing };
 }

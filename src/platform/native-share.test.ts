@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createNativeSharing, type SharePlugins } from "./native-share";
-import type { SharingService } from "./share";
+import type { SharingService } from "./definitions";
 
 function fakes(options: { share?: "works" | "cancelled" | "fails"; write?: "works" | "fails" }) {
   const asked: unknown[] = [];

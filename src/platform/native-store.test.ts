@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryBackend, StorageCreate, STORE_PREFIX } from "../store/storage";
+import { memoryBackend, StorageCreate, STORE_PREFIX } from "../store";
 import { flush, mockPlugins } from "../../tests/support/plugins";
 import { mirroredBackend, restoreLost } from "./native-store";
 

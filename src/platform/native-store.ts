@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from "../store/storage";
+import type { KeyValueBackend } from "../store";
 
 /** What the mirror needs of the phone's own preference store (the Preferences plugin's face). */
 export interface PreferenceStore {

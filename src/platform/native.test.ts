@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { AD_UNITS } from "../ads/units";
+import { AD_UNITS } from "../ads";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 import { flush, mockPlugins } from "../../tests/support/plugins";
 import { createNativeBridge } from "./native";

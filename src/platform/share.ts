@@ -1,7 +1,5 @@
 import type { ShareOutcome, SharingService } from "./definitions";
 
-export type { ShareOutcome, SharingService };
-
 /** The parts of a browser window that sharing uses, so tests pass their own. */
 export interface BrowserSharingWindow {
   readonly document: Document;
@@ -75,14 +73,12 @@ export function deferredSharing(load: () => Promise<SharingService>): SharingSer
   };
 }
 
-/** The sharing of the place the app runs in: the phone shell's build brings its native one. */
-export function pickSharing(win: Window): SharingService {
-  const browser = createBrowserSharing({
+/** The browser's sharing over a real window. */
+export function browserSharing(win: Window): SharingService {
+  return createBrowserSharing({
     document: win.document,
     navigator: win.navigator,
     URL,
     setTimeout: (run, ms) => win.setTimeout(run, ms),
   });
-  if (import.meta.env.MODE !== "shell") return browser;
-  return deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
 }

@@ -1,4 +1,4 @@
-import type { CalcName } from "../calc/types";
+import type { CalcName } from "../calc";
 
 export type PageName =
   | "main"

@@ -1,5 +1,5 @@
-import type { AppState } from "../screen/state";
-import type { LocalStore } from "../store/storage";
+import type { AppState } from "../screen";
+import type { LocalStore } from "../store";
 
 export const FONT_SIZES = ["12pt", "18pt", "25pt"] as const;
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
-import { SAVE_FAILED_TEXT } from "../notes/screens";
-import type { ShareOutcome } from "../platform/share";
+const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
+import type { ShareOutcome } from "../platform";
 import { COPIED_TEXT, SHARE_FAILED_TEXT } from "./screens";
 
 const NOTES_KEY = "ru_morvane_kestrix_zametki";

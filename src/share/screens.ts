@@ -1,10 +1,7 @@
-import { findBazaEntry, readBaza } from "../baza/logic";
-import { noteContentMarkup, SAVE_FAILED_TEXT } from "../notes/screens";
-import type { NoteStore } from "../notes/store";
-import type { ShareOutcome, SharingService } from "../platform/share";
-import type { AppState, Navigation } from "../screen/state";
-import { byId, onTap } from "../screen/tap";
-import type { LocalStore } from "../store/storage";
+import type { BazaScreens } from "../baza";
+import type { NoteScreens } from "../notes";
+import type { ShareOutcome, SharingService } from "../platform";
+import { byId, onTap, type AppState } from "../screen";
 import { plainText } from "./plain";
 
 export const COPIED_TEXT = "Текст скопирован.";
@@ -19,14 +16,10 @@ const OUTCOME_LINE: Record<ShareOutcome, string> = {
 export interface ShareScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
-  readonly notes: NoteStore;
-  readonly store: LocalStore;
-  readonly nav: Pick<Navigation, "showScreen">;
+  readonly notes: Pick<NoteScreens, "shown" | "keepNote" | "openList">;
+  readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
-  /** Renders the notes list after its screen has opened. */
-  readonly zametkiPrepare: () => void;
 }
-
 /** The shared text: the title on its own line, a blank line, the content as the view shows it. */
 export function shareableText(
   doc: Document,
@@ -40,7 +33,7 @@ export function shareableText(
 
 /** "Поделиться" on the note and recipe views, and "В мои записи" on the recipe view. */
 export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
-  const { doc, state, notes, store, nav } = deps;
+  const { doc, state, notes, baza } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
 
   function share(lineId: string, title: string, content: string): void {
@@ -52,34 +45,24 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
     });
   }
 
-  // The views carry the id of what they show; the texts are read afresh from the store.
-  const shownNote = () => notes.findZametka(el("cc-button-zametka-edit").getAttribute("data-pid") ?? "");
-  const shownRecipe = () =>
-    findBazaEntry(readBaza(store), el("cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
-
   function keepRecipe(): void {
-    const { title, content } = shownRecipe();
-    // As on the new-note editor: empty texts save nothing and the list opens.
-    if (title !== "" && content !== "") {
-      try {
-        notes.saveZametka(title, content);
-      } catch {
-        el("cc-baza-one-result").textContent = SAVE_FAILED_TEXT;
-        return;
-      }
+    const { title, content } = baza.shown();
+    const kept = notes.keepNote(title, content);
+    if (kept.line !== "") {
+      el("cc-baza-one-result").textContent = kept.line;
+      return;
     }
-    nav.showScreen("zametki");
-    deps.zametkiPrepare();
+    notes.openList();
   }
 
   return {
     bind() {
       onTap(el("cc-button-zametka-share"), state.event, () => {
-        const note = shownNote();
-        share("cc-zametka-share-result", note?.title ?? "", noteContentMarkup(note?.content ?? ""));
+        const note = notes.shown();
+        share("cc-zametka-share-result", note?.title ?? "", note?.content ?? "");
       });
       onTap(el("cc-button-baza-one-share"), state.event, () => {
-        const { title, content } = shownRecipe();
+        const { title, content } = baza.shown();
         share("cc-baza-one-result", title, content);
       });
       onTap(el("cc-button-baza-one-keep"), state.event, keepRecipe);

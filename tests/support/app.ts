@@ -1,13 +1,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { BannersCreate } from "../../src/ads/banners";
-import type { AdService, Bridge, SplashService } from "../../src/platform/definitions";
-import type { SharingService } from "../../src/platform/share";
-import { memoryBackend, StorageCreate } from "../../src/store/storage";
-import { buildPage } from "../../src/app/page";
-import { onDeviceReady, type RunningApp } from "../../src/app/start";
-import { render } from "../../src/markup/render";
-import type { MarkupRender } from "../../src/screen/markup";
+import { BannersCreate } from "../../src/ads";
+import { buildPage, onDeviceReady, type RunningApp } from "../../src/app";
+import { render } from "../../src/markup";
+import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
+import type { MarkupRender } from "../../src/screen";
+import { memoryBackend, StorageCreate } from "../../src/store";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { describe } from "vitest";
 import { ERROR_TEXT } from "../calculate";
 import { cylCalc, dolivCalc, smesCalc, steamCalc, tempCalc } from "./heat";
-import { pressTable } from "./press-table";
+import { pressTable } from "../../../tests/support/press-table";
 
 describe("temp", () => {
   const strength = (shown: string): string[] => [`Крепость: ${shown} %`];

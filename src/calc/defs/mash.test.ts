@@ -1,7 +1,7 @@
 import { describe } from "vitest";
 import { ERROR_TEXT } from "../calculate";
 import { glukozaCalc, podkormCalc } from "./mash";
-import { pressTable } from "./press-table";
+import { pressTable } from "../../../tests/support/press-table";
 
 /** The podkorm block for twelve value texts: volumes in litres, the rest in grams. */
 function mash(values: string[]): string[] {

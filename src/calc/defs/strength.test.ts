@@ -1,7 +1,7 @@
 import { describe } from "vitest";
 import { ERROR_TEXT } from "../calculate";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./strength";
-import { pressTable } from "./press-table";
+import { pressTable } from "../../../tests/support/press-table";
 
 const HEADS = 'Объем отбираемых "голов":';
 

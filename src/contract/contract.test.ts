@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { idMatches, idText } from "./contract";
+import { idMatches, idText } from ".";
 
 describe("idMatches: how a tapped id text finds an entry", () => {
   it.each([

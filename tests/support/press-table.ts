@@ -1,8 +1,20 @@
 import { expect, it } from "vitest";
-import { calculate, outcomeLines } from "../calculate";
-import { SEPARATOR, type CalcDefinition, type ResultRow } from "../types";
+import { calculate, ERROR_TEXT } from "../../src/calc/calculate";
+import { SEPARATOR, type CalcDefinition, type Outcome, type ResultRow } from "../../src/calc/types";
 
 export type Case = [texts: string[], lines: string[]];
+
+/** The outcome as the lines a person reads: "label value" per row, "---" for a rule. */
+function outcomeLines(outcome: Outcome): string[] {
+  switch (outcome.kind) {
+    case "rows":
+      return outcome.rows.map((item) => (item === SEPARATOR ? "---" : `${item.label} ${item.value}`));
+    case "error":
+      return [ERROR_TEXT];
+    case "notice":
+      return [outcome.text];
+  }
+}
 
 /** Presses the calculator with each case's field texts and checks what a person reads and the value size. */
 export function pressTable(def: CalcDefinition, cases: Case[], size: ResultRow["size"] = "big"): void {

@@ -1,0 +1,1 @@
+export { createBackupScreen } from "./screen";

@@ -1,0 +1,5 @@
+export { CALCULATORS, calculatorByName } from "./definitions";
+export { calculatorFields, calculatorMarkup, pressCalculator } from "./frame";
+export { bindCalculatorKeys } from "./keys";
+export { revealDelta } from "./reveal";
+export type { CalcDefinition, CalcName } from "./types";

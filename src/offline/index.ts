@@ -1,0 +1,1 @@
+export { registerOfflineWorker, type WorkerHost } from "./register";

@@ -1,0 +1,1 @@
+export { createFontSizeSetting, FONT_SIZES, type FontSizeSetting } from "./fontsize";

@@ -1,0 +1,1 @@
+export { createShareScreens } from "./screens";

@@ -1,0 +1,2 @@
+export { memoryBackend, STORE_PREFIX, StorageCreate, type KeyValueBackend, type LocalStore } from "./storage";
+export { isRecord, parseJson, textOf } from "./json";
