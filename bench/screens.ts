@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
-import { calculate } from "../src/calc/calculate";
-import { CALCULATORS } from "../src/calc/definitions";
-import { STORE_PREFIX } from "../src/store/storage";
+import { calculate } from "../src/calc";
+import { CALCULATORS } from "../src/calc";
+import { STORE_PREFIX } from "../src/store";
 import { record, spread } from "./stats";
 
 export const KEY = (item: string): string => `${STORE_PREFIX}${item}`;

@@ -1,3 +1,4 @@
+export { calculate, ERROR_TEXT } from "./calculate";
 export { CALCULATORS, calculatorByName } from "./definitions";
 export { calculatorFields, calculatorMarkup, pressCalculator } from "./frame";
 export { bindCalculatorKeys } from "./keys";
