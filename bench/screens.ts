@@ -1,6 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { calculate } from "../src/calc";
-import { CALCULATORS } from "../src/calc";
+import { CALCULATORS, calculate } from "../src/calc";
 import { STORE_PREFIX } from "../src/store";
 import { record, spread } from "./stats";
 
