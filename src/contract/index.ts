@@ -1,15 +1,9 @@
-/**
- * The recipe document as the server publishes it and the app reads it. Both sides import this module,
- * so its path, its id rule and its size limit cannot drift apart. No DOM and no Node here.
- */
+// The recipe document's wire form, imported by the app and the server alike: no DOM and no Node here.
 
 /** The path of the one GET that fetches the document. */
 export const BAZA_PATH = "/cc/server/get.php";
 
-/**
- * The longest compact JSON text of a document (in UTF-16 units, as the store counts). Browsers give an
- * origin's local store about 5 million; this leaves the notebook its room.
- */
+/** The longest compact text of a document, in UTF-16 units: of a store's ~5 million, the notebook keeps the rest. */
 export const MAX_BAZA_CHARS = 2_000_000;
 
 /** One recipe as the server guarantees it; members beyond these travel as they are. */

@@ -6,12 +6,7 @@ export interface SplashService {
   hide(): void;
 }
 
-/**
- * The phone's ad service, in the app's words; where the ads sit and how the plugin is asked stay
- * inside each adapter. Every request returns at once and the service loads and shows the ad on its own.
- * Native calls answer with promises: an adapter catches every rejection itself, so no failure of the
- * ad service ever reaches the user or the console as an unhandled rejection.
- */
+/** The phone's ad service, in the app's words; every request returns at once, and adapters catch every rejection. */
 export interface AdService {
   /** Shows the banner of this unit at the bottom of the screen, as soon as it has loaded. */
   showBanner(unitId: string): void;

@@ -14,11 +14,7 @@ export function showEmptyList(list: HTMLElement): void {
   list.replaceChildren(empty);
 }
 
-/**
- * Binds the entries of a list area after a render. One listener on the area serves every entry:
- * a tap inside an entry runs `open` with its id once and goes no further. Binding again replaces the
- * earlier listener, so each entry has exactly one handler whatever the number of renders.
- */
+/** Binds a list area's entries after a render: one listener for all of them, replaced at each binding. */
 export function createEntryBinder(): (
   list: HTMLElement,
   entryClass: string,

@@ -1,9 +1,6 @@
 import type { EntryItem } from "./entries";
 
-/**
- * What the list and reading screens need of the sanitiser. It arrives after start-up
- * (`markup/render.ts`), so nothing before the menu pays for it.
- */
+/** What the list and reading screens need of the sanitiser, which arrives after start-up. */
 export interface MarkupRender {
   /** Fills a list area with one green button per entry, in the current font size. */
   renderEntries(list: HTMLElement, items: readonly EntryItem[], className: string, fontsize: string): void;
