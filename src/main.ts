@@ -5,7 +5,7 @@ import { RECIPE_SERVER_URL } from "./baza";
 import { revealDelta } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
-import { StorageCreate } from "./store";
+import { STORE_PREFIX, StorageCreate } from "./store";
 
 /** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
 function afterFirstPaint(): Promise<void> {
@@ -56,6 +56,10 @@ void pickPlatform(window).then((picked) => {
       },
       sharing: picked.sharing,
       now: () => new Date(),
+      storeChanges: (listener) =>
+        window.addEventListener("storage", (event) => {
+          if (event.key === null || event.key.startsWith(STORE_PREFIX)) listener();
+        }),
       markReady: () => performance.mark("cc-ready"),
     }),
   );

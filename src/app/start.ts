@@ -26,6 +26,8 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Calls the listener when another window of the app changed the store. */
+  readonly storeChanges: (listener: () => void) => void;
   /** Marks the end of start-up for measurement. */
   readonly markReady: () => void;
 }
@@ -60,7 +62,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   });
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
-  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup });
+  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup, storeChanges: deps.storeChanges });
   const bazaScreens = createBazaScreens({
     doc,
     state,

@@ -11,6 +11,7 @@ import {
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
+export const CHANGED_ELSEWHERE_TEXT = "Запись изменилась в другом окне. Откройте её заново.";
 
 /** A note's content as the view shows it: each line feed a line break. */
 export const noteContentMarkup = (content: string): string => content.replaceAll("\n", "<br/>");
@@ -22,6 +23,15 @@ export interface NoteScreensDeps {
   readonly nav: Pick<Navigation, "showScreen">;
   /** The sanitiser's rendering; the list waits for it if it has not arrived yet. */
   readonly markup: Late<MarkupRender>;
+  /** Calls the listener when another window changed the store. */
+  readonly storeChanges: (listener: () => void) => void;
+}
+
+/** The note on the view as it was read when it was opened; `pid` follows it when another window moves it. */
+interface OpenedNote {
+  pid: string;
+  readonly title: string;
+  readonly content: string;
 }
 
 /** A note as its view shows it: the title, and the content as markup. */
@@ -40,19 +50,25 @@ export interface NoteScreens {
   zametkiPrepare(): void;
   /** Opens the notes list and renders it. */
   openList(): void;
-  /** The note on the view, read afresh from the store; undefined when it is gone. */
-  shown(): ShownNote | undefined;
+  /**
+   * Runs `use` with the note on the view when it is still the one opened; otherwise changes nothing
+   * and shows the list with the line saying it changed in another window.
+   */
+  withShown(use: (note: ShownNote) => void): void;
   /** Keeps a title and text as a new note, by the editor's rule: empty texts save nothing. */
   keepNote(title: string, content: string): KeepOutcome;
   /** Binds the screen controls, once, at start-up. */
   bind(): void;
 }
 
-export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreensDeps): NoteScreens {
+export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
+  const { doc, state, notes, nav, markup } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
   const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId(doc, id);
   const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>(doc, "cc-modal-delete");
   const bindEntries = createEntryBinder();
+  // Ids are list positions, so another window's add or delete can put another note at this id.
+  let opened: OpenedNote | undefined;
 
   function reinitZametkiButtons(): void {
     bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, openZametka);
@@ -77,11 +93,53 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
     markup.use((m) => {
       const note = notes.findZametka(pid);
       m.renderReading(el("cc-zametka-content"), note?.title ?? "", noteContentMarkup(note?.content ?? ""));
-      for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
-        holder.setAttribute("data-pid", pid);
-      }
+      opened = note && { pid, title: note.title, content: note.content };
+      pointAt(pid);
       nav.showScreen("zametka");
     });
+  }
+
+  function pointAt(pid: string): void {
+    for (const holder of [el("cc-button-zametka-edit"), el("cc-button-zametka-edit-submit"), dialog()]) {
+      holder.setAttribute("data-pid", pid);
+    }
+  }
+
+  const isOpened = (note: { title: string; content: string } | undefined, was: OpenedNote): boolean =>
+    note !== undefined && note.title === was.title && note.content === was.content;
+
+  /** The opened note, when the note at its id is still the one read at opening. */
+  function current(): OpenedNote | undefined {
+    return opened && isOpened(notes.findZametka(opened.pid), opened) ? opened : undefined;
+  }
+
+  function closeDialog(): void {
+    if (dialog().open) dialog().close();
+  }
+
+  function changedElsewhere(): void {
+    closeDialog();
+    opened = undefined;
+    openList();
+    el("cc-zametki-notice").textContent = CHANGED_ELSEWHERE_TEXT;
+  }
+
+  /** After another window's write: the list shows it, and an open note follows its new place. */
+  function followStore(): void {
+    if (state.page === "zametki") {
+      zametkiPrepare();
+      return;
+    }
+    if (!opened || !["zametka", "zametka-edit"].includes(state.page) || current()) return;
+    const was = opened;
+    const moved = notes.loadZametki().find((note) => isOpened(note, was));
+    if (moved) {
+      was.pid = String(moved.id);
+      pointAt(was.pid);
+    } else if (state.page === "zametka") {
+      changedElsewhere();
+    }
+    // An editor keeps what is typed; its save then finds the note changed and says so.
   }
 
   function openList(): void {
@@ -89,9 +147,13 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
     zametkiPrepare();
   }
 
-  function shown(): ShownNote | undefined {
-    const note = notes.findZametka(el("cc-button-zametka-edit").getAttribute("data-pid") ?? "");
-    return note && { title: note.title, content: noteContentMarkup(note.content) };
+  function withShown(use: (note: ShownNote) => void): void {
+    const note = current();
+    if (!note) {
+      changedElsewhere();
+      return;
+    }
+    use({ title: note.title, content: noteContentMarkup(note.content) });
   }
 
   function keepNote(title: string, content: string): KeepOutcome {
@@ -121,14 +183,16 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
       el("cc-zametka-new-error").textContent = "";
       nav.showScreen("zametka-new");
     });
-    onTap(el("cc-button-zametka-edit"), state.event, (button) => {
+    onTap(el("cc-button-zametka-edit"), state.event, () => {
+      const note = current();
+      if (!note) {
+        changedElsewhere();
+        return;
+      }
       el("cc-zametka-edit-error").textContent = "";
       nav.showScreen("zametka-edit");
-      const note = notes.findZametka(button.getAttribute("data-pid") ?? "");
-      if (note) {
-        field("cc-calc-zametka-edit-title").value = note.title;
-        field("cc-calc-zametka-edit-content").value = note.content.replaceAll("<br/>", "\n");
-      }
+      field("cc-calc-zametka-edit-title").value = note.title;
+      field("cc-calc-zametka-edit-content").value = note.content.replaceAll("<br/>", "\n");
     });
     onTap(el("cc-button-zametka-new-submit"), state.event, () => {
       const title = field("cc-calc-zametka-title").value;
@@ -137,19 +201,31 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
         if (title !== "" && content !== "") notes.saveZametka(title, content);
       });
     });
-    onTap(el("cc-button-zametka-edit-submit"), state.event, (button) => {
-      const pid = button.getAttribute("data-pid") ?? "";
+    onTap(el("cc-button-zametka-edit-submit"), state.event, () => {
       const title = field("cc-calc-zametka-edit-title").value;
       const content = field("cc-calc-zametka-edit-content").value;
+      const note = current();
+      if (!note) {
+        changedElsewhere();
+        return;
+      }
       save("cc-zametka-edit-error", () => {
-        if (title !== "" && content !== "") notes.updateZametka(pid, title, content);
+        if (title !== "" && content !== "") {
+          notes.updateZametka(note.pid, title, content);
+          opened = { pid: note.pid, title, content };
+        }
       });
     });
     onTap(el("cc-button-zametka-delete-yes"), state.event, () => {
-      dialog().close();
-      const pid = dialog().getAttribute("data-pid") ?? "";
+      const note = current();
+      if (!note) {
+        changedElsewhere();
+        return;
+      }
+      closeDialog();
       try {
-        notes.deleteZametka(pid);
+        notes.deleteZametka(note.pid);
+        opened = undefined;
       } catch {
         // The list below shows what is really stored.
       }
@@ -157,5 +233,7 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
     });
   }
 
-  return { zametkiPrepare, openList, shown, keepNote, bind };
+  deps.storeChanges(followStore);
+
+  return { zametkiPrepare, openList, withShown, keepNote, bind };
 }

@@ -16,7 +16,7 @@ const OUTCOME_LINE: Record<ShareOutcome, string> = {
 export interface ShareScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
-  readonly notes: Pick<NoteScreens, "shown" | "keepNote" | "openList">;
+  readonly notes: Pick<NoteScreens, "withShown" | "keepNote" | "openList">;
   readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
 }
@@ -58,8 +58,7 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
   return {
     bind() {
       onTap(el("cc-button-zametka-share"), state.event, () => {
-        const note = notes.shown();
-        share("cc-zametka-share-result", note?.title ?? "", note?.content ?? "");
+        notes.withShown((note) => share("cc-zametka-share-result", note.title, note.content));
       });
       onTap(el("cc-button-baza-one-share"), state.event, () => {
         const { title, content } = baza.shown();

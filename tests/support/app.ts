@@ -65,6 +65,12 @@ export function startApp(
   const scrolls = { count: 0 };
   const revealed: string[] = [];
   const marks: string[] = [];
+  const storeListeners: (() => void)[] = [];
+  /** Another window's write: the stored texts change, then the app hears of it. */
+  const writeElsewhere = (key: string, value: string): void => {
+    memory.setItem(key, value);
+    for (const listener of storeListeners) listener();
+  };
   let app: RunningApp | undefined;
   fake.bridge.onDeviceReady(() => {
     app = onDeviceReady({
@@ -87,13 +93,14 @@ export function startApp(
       },
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),
+      storeChanges: (listener) => storeListeners.push(listener),
       markReady: () => {
         marks.push("ready");
       },
     });
   });
   if (!app) throw new Error("not started");
-  return { ...fake, app, timers, backend, scrolls, revealed, marks };
+  return { ...fake, app, timers, backend, scrolls, revealed, marks, writeElsewhere };
 }
 
 export function tap(id: string): void {
