@@ -5,11 +5,11 @@ import type { CapacitorConfig } from "@capacitor/cli";
  * release makes a different app. The web view's origin (https://localhost, Capacitor's default) must
  * stay the same across updates too, or the notes stored under it become unreachable.
  */
-const config: CapacitorConfig = {
+const config = {
   appId: "ru.morvane.tarvelin",
   appName: "Тарвелин",
-  // `npm test` syncs from a folder of its own so that it never empties the dist/ that `npm start` serves.
-  webDir: process.env["CAP_WEB_DIR"] ?? "dist",
+  // The shell's build (vite --mode shell) goes here, so dist/ is only ever the browser build that `npm start` serves.
+  webDir: ".shell-dist",
   android: {
     // Plain http is never needed: the recipe server is asked over HTTPS.
     allowMixedContent: false,
@@ -22,6 +22,6 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
   },
-};
+} satisfies CapacitorConfig;
 
 export default config;

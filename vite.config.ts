@@ -4,6 +4,7 @@ import { inlineStartup } from "./config/inline-plugin.ts";
 import { cspMeta } from "./config/csp.ts";
 import { offlineApp } from "./config/pwa.ts";
 import { shellPage } from "./config/shell-page.ts";
+import capacitor from "./capacitor.config.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -20,7 +21,8 @@ export default defineConfig(({ mode }) => {
       ...(shell ? [shellPage()] : [offlineApp(), inlineStartup()]),
     ],
     build: {
-      outDir: "dist",
+      // The shell's build lands where the Capacitor CLI copies it from; dist/ is the browser's alone.
+      outDir: shell ? capacitor.webDir : "dist",
       emptyOutDir: true,
       target: "es2020",
     },

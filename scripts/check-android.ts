@@ -1,7 +1,7 @@
 // Proves that the Android project is synced with the sources (run after `npm run android`), without
 // the Android SDK: plugins registered, manifest and SDK level, artwork, and current web assets.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { androidFaults } from "./android-sync";
@@ -17,7 +17,8 @@ try {
       stdio: "inherit",
     });
   }
-  const faults = androidFaults(join(root, "android"), built);
+  const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string };
+  const faults = androidFaults(join(root, "android"), built, version);
   for (const fault of faults) process.stderr.write(`android: ${fault}\n`);
   if (faults.length > 0) process.exit(1);
   process.stdout.write("android: project synced (plugins, manifest, SDK 36, artwork, web assets)\n");
