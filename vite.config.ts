@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
+      // The workflow parser imports its schema as JSON without an import attribute, which Node 20 refuses.
+      server: { deps: { inline: ["@actions/workflow-parser"] } },
     },
   };
 });
