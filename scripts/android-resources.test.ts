@@ -10,7 +10,7 @@ import {
   type LinkInput,
 } from "./android-resources";
 
-// The real project: its libraries come from node_modules and its versions from the synced files.
+// The real project, synced or not: its libraries come from node_modules; the version is the test's own.
 const ANDROID = resolve(import.meta.dirname, "..", "android");
 const MAIN = join(ANDROID, "app", "src", "main");
 
@@ -26,7 +26,10 @@ function copiedProject(): { input: LinkInput; main: string } {
   dirs.push(main);
   cpSync(join(MAIN, "res"), join(main, "res"), { recursive: true });
   cpSync(join(MAIN, "AndroidManifest.xml"), join(main, "AndroidManifest.xml"));
-  return { input: { ...projectLinkInput(ANDROID), main }, main };
+  return {
+    input: { ...projectLinkInput(ANDROID, { versionCode: "1002003", versionName: "1.2.3" }), main },
+    main,
+  };
 }
 
 const editFile = (path: string, edit: (text: string) => string): void =>

@@ -111,11 +111,22 @@ function setting(text: string, pattern: RegExp, name: string): string {
   return value;
 }
 
+/** The version `npm run android` wrote for Gradle. */
+export function syncedVersion(android: string): Pick<LinkInput, "versionCode" | "versionName"> {
+  const shell = read(join(android, "app", "shell.properties"));
+  return {
+    versionCode: setting(shell, /^versionCode=(\d+)$/m, "versionCode of app/shell.properties"),
+    versionName: setting(shell, /^versionName=(.+)$/m, "versionName of app/shell.properties"),
+  };
+}
+
 /** What the Android project at `android` gives aapt2, read from its Gradle files as the build reads them. */
-export function projectLinkInput(android: string): LinkInput {
+export function projectLinkInput(
+  android: string,
+  version: Pick<LinkInput, "versionCode" | "versionName"> = syncedVersion(android),
+): LinkInput {
   const gradle = read(join(android, "app", "build.gradle"));
   const variables = read(join(android, "variables.gradle"));
-  const shell = read(join(android, "app", "shell.properties"));
   // The libraries the build includes: Capacitor, its plugins and the Cordova plugins' folder.
   const libraries = [
     ...read(join(android, "capacitor.settings.gradle")).matchAll(/projectDir = new File\('([^']+)'\)/g),
@@ -132,7 +143,6 @@ export function projectLinkInput(android: string): LinkInput {
     namespace: setting(gradle, /namespace = "([^"]+)"/, "namespace"),
     minSdk: setting(variables, /minSdkVersion = (\d+)/, "minSdkVersion"),
     targetSdk: setting(variables, /targetSdkVersion = (\d+)/, "targetSdkVersion"),
-    versionCode: setting(shell, /^versionCode=(\d+)$/m, "versionCode of app/shell.properties"),
-    versionName: setting(shell, /^versionName=(.+)$/m, "versionName of app/shell.properties"),
+    ...version,
   };
 }
