@@ -2,11 +2,11 @@ import type { CapacitorConfig } from "@capacitor/cli";
 import { APP_ID, APP_NAME, BRAND_COLOUR } from "./config/brand.ts";
 
 // The web view's origin (https://localhost, the default) must stay the same across updates, or the notes stored under it are lost.
-const config: CapacitorConfig = {
+const config = {
   appId: APP_ID,
   appName: APP_NAME,
-  // `npm test` syncs from a folder of its own so that it never empties the dist/ that `npm start` serves.
-  webDir: process.env["CAP_WEB_DIR"] ?? "dist",
+  // The shell's build (vite --mode shell) goes here, so dist/ is only ever the browser build that `npm start` serves.
+  webDir: ".shell-dist",
   android: {
     // Plain http is never needed: the recipe server is asked over HTTPS.
     allowMixedContent: false,
@@ -19,6 +19,6 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
   },
-};
+} satisfies CapacitorConfig;
 
 export default config;

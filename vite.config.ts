@@ -1,9 +1,23 @@
-import { loadEnv } from "vite";
+import { readFileSync } from "node:fs";
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { inlineStartup } from "./config/inline-plugin.ts";
 import { cspMeta } from "./config/csp.ts";
 import { offlineApp } from "./config/pwa.ts";
 import { shellPage } from "./config/shell-page.ts";
+import capacitor from "./capacitor.config.ts";
+
+/**
+ * The workflow parser is run through Vite in the tests (its schema is a JSON import Node refuses); its
+ * source maps name sources it does not ship, so it is loaded without them rather than warned about per file.
+ */
+const workflowParserWithoutMaps: Plugin = {
+  name: "tarvelin-workflow-parser-without-maps",
+  load(id) {
+    if (!/\/node_modules\/@actions\/[^?]*\.js$/.test(id)) return null;
+    return { code: readFileSync(id, "utf8").replace(/^\/\/# sourceMappingURL=.*$/m, ""), map: null };
+  },
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -18,15 +32,19 @@ export default defineConfig(({ mode }) => {
       // Inlining saves a round trip over the network; the shell reads its files from the app package, and
       // its native chunks share modules with the start-up script, so it keeps the files apart.
       ...(shell ? [shellPage()] : [offlineApp(), inlineStartup()]),
+      ...(process.env["VITEST"] ? [workflowParserWithoutMaps] : []),
     ],
     build: {
-      outDir: "dist",
+      // The shell's build lands where the Capacitor CLI copies it from; dist/ is the browser's alone.
+      outDir: shell ? capacitor.webDir : "dist",
       emptyOutDir: true,
       target: "es2020",
     },
     test: {
       include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
+      // The workflow parser imports its schema as JSON without an import attribute, which Node 20 refuses.
+      server: { deps: { inline: ["@actions/workflow-parser"] } },
     },
   };
 });

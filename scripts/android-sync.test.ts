@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { androidFaults, NATIVE_PLUGINS } from "./android-sync";
 
 const MAIN = "app/src/main";
+const VERSION = "1.2.3";
+const VARIABLES = "compileSdkVersion = 36\n targetSdkVersion = 36\n playServicesAdsVersion = '25.4.0'\n";
 let dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
@@ -44,9 +46,10 @@ function syncedProject(): { android: string; built: string } {
   write(
     android,
     "app/build.gradle",
-    'manifestPlaceholders = [adAppId: project.findProperty("adAppId") ?: "ca-app-pub-3940256099942544~3347511713"]',
+    'def adAppId = project.findProperty("adAppId") ?: "ca-app-pub-3940256099942544~3347511713"',
   );
-  write(android, "variables.gradle", "compileSdkVersion = 36\n targetSdkVersion = 36\n");
+  write(android, "variables.gradle", VARIABLES);
+  write(android, "app/shell.properties", "versionName=1.2.3\nversionCode=1002003\n");
   for (const d of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
     for (const name of ["ic_launcher", "ic_launcher_round", "ic_launcher_foreground"]) {
       write(android, `${MAIN}/res/mipmap-${d}/${name}.png`, "png");
@@ -59,7 +62,7 @@ function syncedProject(): { android: string; built: string } {
 describe("the Android sync check", () => {
   it("passes a synced project", () => {
     const { android, built } = syncedProject();
-    expect(androidFaults(android, built)).toEqual([]);
+    expect(androidFaults(android, built, VERSION)).toEqual([]);
   });
 
   it.each<[string, (android: string, built: string) => void, RegExp]>([
@@ -85,8 +88,19 @@ describe("the Android sync check", () => {
     ],
     [
       "target SDK 35",
-      (a) => write(a, "variables.gradle", "compileSdkVersion = 36\n targetSdkVersion = 35\n"),
+      (a) =>
+        write(a, "variables.gradle", VARIABLES.replace("targetSdkVersion = 36", "targetSdkVersion = 35")),
       /targetSdkVersion is not 36/,
+    ],
+    [
+      "a dynamic ad library version",
+      (a) => write(a, "variables.gradle", VARIABLES.replace("'25.4.0'", "'25.4.+'")),
+      /playServicesAdsVersion is not pinned/,
+    ],
+    [
+      "a version file of an older package version",
+      (a) => write(a, "app/shell.properties", "versionName=1.2.2\nversionCode=1002002\n"),
+      /does not give version 1\.2\.3/,
     ],
     ["no ad app id", (a) => write(a, `${MAIN}/AndroidManifest.xml`, "<manifest/>"), /ad app id meta-data/],
     [
@@ -103,7 +117,7 @@ describe("the Android sync check", () => {
   ])("finds %s", (_, spoil, fault) => {
     const { android, built } = syncedProject();
     spoil(android, built);
-    const faults = androidFaults(android, built);
+    const faults = androidFaults(android, built, VERSION);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(fault);
   });

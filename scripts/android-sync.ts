@@ -23,10 +23,11 @@ function files(dir: string): string[] {
 const read = (path: string): string => (existsSync(path) ? readFileSync(path, "utf8") : "");
 
 /**
- * What is wrong with the Android project at `android`, given a fresh shell build in `built`; an empty
+ * What is wrong with the Android project at `android`, given a fresh shell build in `built` and the
+ * version of package.json; an empty
  * list when the project is synced. Reads files only: no Android SDK needed.
  */
-export function androidFaults(android: string, built: string): string[] {
+export function androidFaults(android: string, built: string, version: string): string[] {
   const faults: string[] = [];
   const main = join(android, "app", "src", "main");
   const assets = join(main, "assets");
@@ -55,7 +56,7 @@ export function androidFaults(android: string, built: string): string[] {
     faults.push("the manifest lacks the ad app id meta-data");
   }
   if (
-    !/adAppId: project\.findProperty\("adAppId"\) \?: "ca-app-pub-\d{16}~\d{10}"/.test(
+    !/adAppId = project\.findProperty\("adAppId"\) \?: "ca-app-pub-\d{16}~\d{10}"/.test(
       read(join(android, "app", "build.gradle")),
     )
   ) {
@@ -65,6 +66,13 @@ export function androidFaults(android: string, built: string): string[] {
   for (const name of ["compileSdkVersion", "targetSdkVersion"]) {
     if (!new RegExp(`${name} = 36\\b`).test(variables)) faults.push(`${name} is not 36`);
   }
+  // A dynamic version lets two builds of one commit ship different ad libraries.
+  if (!/playServicesAdsVersion = '\d+\.\d+\.\d+'/.test(variables))
+    faults.push("playServicesAdsVersion is not pinned in variables.gradle");
+
+  const shell = read(join(android, "app", "shell.properties"));
+  if (!shell.split("\n").includes(`versionName=${version}`))
+    faults.push(`app/shell.properties does not give version ${version}: run npm run android`);
 
   const config = read(join(assets, "capacitor.config.json"));
   if (!config.includes('"launchAutoHide": false'))

@@ -1,9 +1,11 @@
 // Proves that the Android project is synced with the sources (run after `npm run android`), without
-// the Android SDK: plugins registered, manifest and SDK level, artwork, and current web assets.
+// the Android SDK: plugins registered, manifest and SDK level, artwork, and current web assets; then
+// that its resources and manifest compile and link with Debian's aapt2.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { projectLinkInput, resourceFaults } from "./android-resources";
 import { androidFaults } from "./android-sync";
 
 const root = resolve(import.meta.dirname, "..");
@@ -17,10 +19,16 @@ try {
       stdio: "inherit",
     });
   }
-  const faults = androidFaults(join(root, "android"), built);
+  const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string };
+  const android = join(root, "android");
+  const faults = androidFaults(android, built, version);
+  // Only a synced project has the version file and the Cordova plugins' folder the link needs.
+  if (faults.length === 0) faults.push(...resourceFaults(projectLinkInput(android)));
   for (const fault of faults) process.stderr.write(`android: ${fault}\n`);
   if (faults.length > 0) process.exit(1);
-  process.stdout.write("android: project synced (plugins, manifest, SDK 36, artwork, web assets)\n");
+  process.stdout.write(
+    "android: project synced (plugins, manifest, SDK 36, artwork, web assets); resources and manifest link with aapt2\n",
+  );
 } finally {
   if (!given) rmSync(built, { recursive: true, force: true });
 }

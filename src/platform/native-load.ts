@@ -6,7 +6,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { STORE_PREFIX, type KeyValueBackend } from "../store";
 import type { AdService, Platform } from "./definitions";
 import { createNativeBridge } from "./native";
-import { createAdMobService } from "./native-ads";
+import { createAdMobService, type BannerRoom } from "./native-ads";
 import { mirroredBackend, restoreLost } from "./native-store";
 import { browserSharing, deferredSharing } from "./share";
 
@@ -19,6 +19,12 @@ function storedKeys(win: Window): string[] {
   }
 }
 
+/** The banner's height goes into the custom property the page's bottom padding adds (res/style.css). */
+const bannerRoom =
+  (win: Window): BannerRoom =>
+  (height) =>
+    win.document.documentElement.style.setProperty("--cc-banner-height", `${height}px`);
+
 /** The one module of the shell's build that names the plugins; loaded only there. */
 export function loadNativePlatform(win: Window, local: KeyValueBackend): Platform {
   const has = (plugin: string): boolean => Capacitor.isPluginAvailable(plugin);
@@ -28,7 +34,7 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
   const bridge = createNativeBridge({
     app: App,
     splash: () => (has("SplashScreen") ? SplashScreen : undefined),
-    ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob)) : undefined),
+    ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob, bannerRoom(win))) : undefined),
     ready: mirrored
       ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
       : Promise.resolve(),

@@ -8,12 +8,12 @@ import { createAdMobService } from "./native-ads";
 
 const BANNER = `AdMob.showBanner ${AD_UNITS.banner} BOTTOM_CENTER`;
 const FULL_SCREEN = [`AdMob.prepareInterstitial ${AD_UNITS.interstitial}`, "AdMob.showInterstitial"];
-const AD_START = ["AdMob.initialize", "AdMob.requestConsentInfo"];
+const AD_START = ["AdMob.addListener bannerAdSizeChanged", "AdMob.initialize", "AdMob.requestConsentInfo"];
 
 /** The app started over the native bridge, whose plugins are mocks. */
 async function startNative(options: { splash?: boolean; ads?: boolean } = {}) {
   const plugins = mockPlugins();
-  const ads = createAdMobService(plugins.admob);
+  const ads = createAdMobService(plugins.admob, () => undefined);
   const native = createNativeBridge({
     app: plugins.app,
     splash: () => (options.splash === false ? undefined : plugins.splash),

@@ -14,7 +14,7 @@ interface FakeNative {
   calls: NativeCall[];
   prefs: Record<string, string>;
   /** Sends an event of a plugin to the page's listeners, as the phone does on hardware Back. */
-  emit(plugin: string, eventName: string): number;
+  emit(plugin: string, eventName: string, data?: Record<string, unknown>): number;
 }
 
 declare global {
@@ -82,9 +82,9 @@ export function installFakeNative(seed: FakeNativeSeed): void {
   const fake: FakeNative = {
     calls,
     prefs,
-    emit(plugin, eventName) {
+    emit(plugin, eventName, data = {}) {
       const hit = listeners.filter((l) => l.plugin === plugin && l.eventName === eventName);
-      for (const l of hit) l.callback({});
+      for (const l of hit) l.callback(data);
       return hit.length;
     },
   };

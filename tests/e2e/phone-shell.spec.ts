@@ -105,3 +105,45 @@ test("in the phone shell: splash, banner, Back through the listener, one full-sc
   await again.context().close();
   expect(pageErrors).toEqual([]);
 });
+
+/** Where the bottom of the screen's last control can come to at most: the page scrolled to its end. */
+async function lastControlAtEnd(page: Page): Promise<{ bottom: number; viewport: number }> {
+  return page.evaluate(() => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const controls = [...document.querySelectorAll(".cc-calc:not(.cc-hidden) :is(button, input, textarea)")];
+    const last = controls.filter((el) => (el as HTMLElement).offsetParent !== null).at(-1);
+    return { bottom: last?.getBoundingClientRect().bottom ?? Number.NaN, viewport: window.innerHeight };
+  });
+}
+
+test("in the phone shell the banner's reported height stays free below the last control, and nothing without it", async ({
+  browser,
+}) => {
+  // Twenty notes make the notes list longer than the screen.
+  const notes = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, title: `Запись ${i + 1}`, content: "" }));
+  const page = await openShell(browser, { prefs: { [KEY("zametki")]: JSON.stringify(notes) } });
+  await waitForStart(page);
+  await menu(page, "Ваши рецепты и заметки");
+  await expect(page.locator("#cc-zametki-list .cc-zametki-zametka")).toHaveCount(20);
+  const before = await lastControlAtEnd(page);
+  expect(before.bottom).toBeLessThanOrEqual(before.viewport);
+
+  // The banner shows, then grows as an adaptive banner may; each time the end of the page clears it.
+  for (const height of [50, 90]) {
+    const sent = await page.evaluate(
+      (h) => window.fakeNative.emit("AdMob", "bannerAdSizeChanged", { width: 400, height: h }),
+      height,
+    );
+    expect(sent).toBe(1);
+    const after = await lastControlAtEnd(page);
+    expect(after.bottom).toBeLessThanOrEqual(after.viewport - height);
+    // The page grew by the banner's height, not more: the gap under the last control stays as it was.
+    expect(after.bottom).toBeCloseTo(before.bottom - height, 0);
+  }
+
+  // A banner that fails or hides reports 0: the page is as without a banner.
+  await page.evaluate(() => window.fakeNative.emit("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 }));
+  expect(await lastControlAtEnd(page)).toEqual(before);
+  await page.context().close();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
+import { AdmobConsentStatus, type AdMobBannerSize, type AdmobConsentInfo } from "@capacitor-community/admob";
 import type { AdMobCalls } from "../../src/platform/native-ads";
 import type { AppCalls, SplashCalls } from "../../src/platform/native";
 import type { PreferenceStore } from "../../src/platform/native-store";
@@ -25,6 +25,7 @@ export function mockPlugins() {
   const failing = new Set<string>();
   const pending: Pending[] = [];
   let backListener: (() => void) | undefined;
+  const sizeListeners: ((size: AdMobBannerSize) => void)[] = [];
   // Only the members the adapter reads; the privacy options status is not one of them.
   const consentInfo = (status: AdmobConsentStatus, canRequestAds: boolean): AdmobConsentInfo => ({
     ...NO_PRIVACY_OPTIONS,
@@ -60,6 +61,10 @@ export function mockPlugins() {
     hide: () => call("SplashScreen.hide", "", undefined),
   };
   const admob: AdMobCalls = {
+    addListener: (eventName, listener) => {
+      sizeListeners.push(listener);
+      return call("AdMob.addListener", eventName, { remove: () => Promise.resolve() });
+    },
     initialize: () => call("AdMob.initialize", "", undefined),
     requestConsentInfo: () => call("AdMob.requestConsentInfo", "", consent),
     showConsentForm: () => call("AdMob.showConsentForm", "", afterForm),
@@ -87,6 +92,8 @@ export function mockPlugins() {
     prefs,
     stored,
     pressBack: () => backListener?.(),
+    /** The plugin reports the banner's size, as it does when the banner shows, resizes, hides or fails. */
+    bannerSize: (size: AdMobBannerSize) => sizeListeners.forEach((listener) => listener(size)),
     hold: (name: string) => held.add(name),
     fail: (name: string) => failing.add(name),
     /** The ad service needs consent; the form answers with `given`. */
