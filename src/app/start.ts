@@ -1,7 +1,7 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
+import { bindCalculatorKeep, bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
@@ -89,6 +89,12 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
     });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
+    bindCalculatorKeep(doc, def, {
+      event: state.event,
+      menuName: MENU.find((m) => m.page === def.name)?.label ?? def.heading,
+      now: deps.now,
+      keepNote: (title, content) => noteScreens.keepNote(title, content),
+    });
   }
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());

@@ -79,8 +79,14 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   });
 
   function bind(): void {
-    onTap(byId(doc, "cc-button-baza-update"), state.event, () => {
-      void checkBazaUpdate();
+    onTap(byId(doc, "cc-button-baza-update"), state.event, (button) => {
+      // Busy while the one request runs; a second tap gets the same request and the same end.
+      button.classList.add("cc-busy");
+      button.setAttribute("aria-busy", "true");
+      void checkBazaUpdate().finally(() => {
+        button.classList.remove("cc-busy");
+        button.removeAttribute("aria-busy");
+      });
     });
   }
 

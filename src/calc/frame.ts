@@ -1,4 +1,6 @@
+import { onTap } from "../screen";
 import { calculate, ERROR_TEXT } from "./calculate";
+import { calculationNote, KEEP_SAVED_TEXT } from "./keep";
 import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
 
 const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
@@ -23,7 +25,10 @@ export function calculatorMarkup(def: CalcDefinition): string {
     `<section class="cc-calc cc-hidden" id="${id(def, "box")}">` +
     `<h2>${def.heading}</h2>${intro}<hr>${fields}` +
     `<button type="button" class="cc-button cc-calc-submit" id="${id(def, "submit")}">Рассчитать</button>` +
-    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div></section>`
+    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div>` +
+    // Shown only under result rows; an emptied result area hides it again (the style sheet).
+    `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${id(def, "keep")}">В мои записи</button>` +
+    `<p class="cc-result cc-status" id="${id(def, "keep-result")}" role="status"></p></section>`
   );
 }
 
@@ -54,12 +59,62 @@ export function calculatorFields(doc: Document, def: CalcDefinition): HTMLInputE
     .filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
 }
 
-/** The press of "Рассчитать": read the fields as typed, compute, write one result area. */
-export function pressCalculator(doc: Document, def: CalcDefinition): void {
+/** The last press per result area, for "В мои записи"; an emptied area shows no press. */
+const lastPress = new WeakMap<Element, { texts: readonly string[]; outcome: Outcome; kept: boolean }>();
+
+/** One press: the field texts as typed and what they gave. */
+export interface Pressed {
+  readonly texts: readonly string[];
+  readonly outcome: Outcome;
+}
+
+/**
+ * The press of "Рассчитать": read the fields as typed, compute, write one result area. "В мои записи"
+ * shows under result rows only, and its line is emptied.
+ */
+export function pressCalculator(doc: Document, def: CalcDefinition): Pressed {
   const texts = def.fields.map((f) => {
     const el = doc.getElementById(id(def, f.name));
     return el instanceof HTMLInputElement ? el.value : "";
   });
+  const outcome = calculate(def, texts);
   const area = doc.getElementById(id(def, "result"));
-  if (area) writeResult(area, calculate(def, texts));
+  if (area) {
+    writeResult(area, outcome);
+    lastPress.set(area, { texts, outcome, kept: false });
+  }
+  doc.getElementById(id(def, "keep"))?.classList.toggle("cc-hidden", outcome.kind !== "rows");
+  doc.getElementById(id(def, "keep-result"))?.replaceChildren();
+  return { texts, outcome };
+}
+
+export interface KeepDeps {
+  readonly event: string;
+  /** The calculator's name in the main menu, the app's own markup. */
+  readonly menuName: string;
+  readonly now: () => Date;
+  /** Keeps a note; `line` is the notebook's own word when it could not. */
+  readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
+}
+
+/** "В мои записи" under a result: the shown press becomes one note, once; the line says how it went. */
+export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: KeepDeps): void {
+  const button = doc.getElementById(id(def, "keep"));
+  const line = doc.getElementById(id(def, "keep-result"));
+  const area = doc.getElementById(id(def, "result"));
+  if (!button || !line || !area) return;
+  onTap(button, deps.event, () => {
+    const press = lastPress.get(area);
+    if (!press || press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
+    if (!press.kept) {
+      const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, deps.now());
+      const outcome = deps.keepNote(note.title, note.content);
+      if (!outcome.kept) {
+        line.textContent = outcome.line;
+        return;
+      }
+      press.kept = true;
+    }
+    line.textContent = KEEP_SAVED_TEXT;
+  });
 }

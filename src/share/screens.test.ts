@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 import type { ShareOutcome } from "../platform";
-import { COPIED_TEXT, SHARE_FAILED_TEXT } from "./screens";
+import { COPIED_TEXT, RECIPE_KEPT_TEXT, SHARE_FAILED_TEXT } from "./screens";
 
 const NOTES_KEY = "ru_morvane_kestrix_zametki";
 const BAZA_KEY = "ru_morvane_kestrix_baza";
@@ -24,7 +24,7 @@ function start(outcome: ShareOutcome, full = () => false) {
         shared.push(`${title} | ${body}`);
         return Promise.resolve(outcome);
       },
-      saveFile: () => Promise.resolve(),
+      saveFile: () => Promise.resolve("downloaded"),
     },
   });
   return { ...app, shared };
@@ -63,9 +63,9 @@ describe("Поделиться", () => {
 });
 
 describe("В мои записи", () => {
-  it("a refused write stays on the recipe with the editor's line and adds nothing; then it adds and opens the list", () => {
+  it("a refused write stays on the recipe with the editor's line and adds nothing; then it adds and stays", () => {
     let full = true;
-    const { backend } = start("shared", () => full);
+    const { backend, pressBack } = start("shared", () => full);
     tap("cc-button-baza");
     tap(".cc-baza-zametka");
     tap("cc-button-baza-one-keep");
@@ -75,16 +75,16 @@ describe("В мои записи", () => {
 
     full = false;
     tap("cc-button-baza-one-keep");
-    expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
-    expect(Array.from(document.querySelectorAll(".cc-zametki-zametka"), (e) => e.textContent)).toEqual([
-      "Хреновуха",
-      "Наливка",
-    ]);
+    expect(visibleBoxes()).toEqual(["cc-calc-baza-one-box"]);
+    expect(text("cc-baza-one-result")).toBe(RECIPE_KEPT_TEXT);
     expect(JSON.parse(backend.getItem(NOTES_KEY) ?? "")[0]).toEqual({
       id: 1,
       title: "Хреновуха",
       content: "<p>Корень хрена натереть.</p><p>Настоять.</p>",
     });
+    pressBack();
+    expect(visibleBoxes()).toEqual(["cc-calc-baza-box"]);
+    tap(".cc-baza-zametka");
     expect(text("cc-baza-one-result")).toBe("");
   });
 });

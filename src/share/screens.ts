@@ -6,6 +6,7 @@ import { plainText } from "./plain";
 
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
+export const RECIPE_KEPT_TEXT = "Рецепт добавлен в мои записи.";
 
 const OUTCOME_LINE: Record<ShareOutcome, string> = {
   shared: "",
@@ -16,7 +17,7 @@ const OUTCOME_LINE: Record<ShareOutcome, string> = {
 export interface ShareScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
-  readonly notes: Pick<NoteScreens, "shown" | "keepNote" | "openList">;
+  readonly notes: Pick<NoteScreens, "shown" | "keepNote">;
   readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
 }
@@ -45,14 +46,11 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
     });
   }
 
+  // The user stays on the recipe, so Back still leads to the recipe list.
   function keepRecipe(): void {
     const { title, content } = baza.shown();
     const kept = notes.keepNote(title, content);
-    if (kept.line !== "") {
-      el("cc-baza-one-result").textContent = kept.line;
-      return;
-    }
-    notes.openList();
+    el("cc-baza-one-result").textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
   }
 
   return {

@@ -1,0 +1,43 @@
+import { SEPARATOR, type CalcDefinition, type ResultItem } from "./types";
+
+export const KEEP_SAVED_TEXT = "Сохранено в мои записи.";
+
+// The raised marks the app's own labels use, as the characters a plain text shows them with.
+const RAISED: Record<string, string> = { o: "°", "2": "²", "3": "³" };
+const ENTITIES: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", nbsp: " ", "#39": "'" };
+
+/** The app's own label or value markup as plain text: a raised o, 2 or 3 as °, ², ³; tags dropped. */
+export function plainLabel(markup: string): string {
+  return markup
+    .replace(/<sup>([^<]*)<\/sup>/g, (_, raised: string) => RAISED[raised] ?? raised)
+    .replace(/<br\s*\/?>/g, " ")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(quot|amp|lt|gt|nbsp|#39);/g, (_, name: string) => ENTITIES[name] ?? "")
+    .replace(/ {2,}/g, " ")
+    .trim();
+}
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** DD.MM.YYYY by the phone's own calendar day. */
+export function localDate(now: Date): string {
+  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+}
+
+/**
+ * A worked-out result as a note: the menu name and the day as its title; one line per field with the
+ * text as typed, then the result rows as the screen shows them, a rule as an empty line.
+ */
+export function calculationNote(
+  def: CalcDefinition,
+  menuName: string,
+  texts: readonly string[],
+  rows: readonly ResultItem[],
+  now: Date,
+): { title: string; content: string } {
+  const fields = def.fields.map((f, i) => `${plainLabel(f.label)}: ${texts[i] ?? ""}`);
+  const results = rows.map((row) =>
+    row === SEPARATOR ? "" : `${plainLabel(row.label)} ${plainLabel(row.value)}`,
+  );
+  return { title: `${plainLabel(menuName)}, ${localDate(now)}`, content: [...fields, ...results].join("\n") };
+}
