@@ -1,7 +1,13 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { bindCalculatorKeep, bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
+import {
+  bindCalculatorKeep,
+  bindCalculatorKeys,
+  CALCULATORS,
+  calculatorFields,
+  pressCalculator,
+} from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
@@ -60,7 +66,15 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   });
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
-  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup });
+  const noteScreens = createNoteScreens({
+    doc,
+    state,
+    notes,
+    nav,
+    markup,
+    saveFile: (name, text) => deps.sharing.saveFile(name, text),
+    now: deps.now,
+  });
   const bazaScreens = createBazaScreens({
     doc,
     state,

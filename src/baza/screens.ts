@@ -9,7 +9,14 @@ import {
   type Navigation,
 } from "../screen";
 import type { LocalStore } from "../store";
-import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza, type BazaEntryView } from "./logic";
+import {
+  bazaEntries,
+  bazaSearchTexts,
+  createBazaUpdater,
+  findBazaEntry,
+  readBaza,
+  type BazaEntryView,
+} from "./logic";
 
 export const FALLBACK_DATE = "25 мая 2016г.";
 
@@ -36,6 +43,7 @@ export interface BazaScreens {
 export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   const { doc, state, store, nav, markup } = deps;
   const bindEntries = createEntryBinder();
+  const searchField = (): HTMLInputElement => byId<HTMLInputElement>(doc, "cc-baza-search");
 
   function reinitBazaButtons(): void {
     bindEntries(byId(doc, "cc-baza-list"), "cc-baza-zametka", state.event, openEntry);
@@ -50,11 +58,14 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
       if (!baza) {
         if (date) date.textContent = FALLBACK_DATE;
         showEmptyList(list);
+        m.searchList(searchField(), list, [], () => []);
         return;
       }
       if (date) m.setMarkup(date, String(baza.data));
       m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
       reinitBazaButtons();
+      const entries = Array.from(list.querySelectorAll<HTMLElement>(".cc-baza-zametka"));
+      m.searchList(searchField(), list, entries, () => bazaSearchTexts(baza));
     });
   }
 

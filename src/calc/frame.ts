@@ -1,6 +1,5 @@
-import { onTap } from "../screen";
+import { late, onTap } from "../screen";
 import { calculate, ERROR_TEXT } from "./calculate";
-import { calculationNote, KEEP_SAVED_TEXT } from "./keep";
 import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
 
 const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
@@ -97,6 +96,9 @@ export interface KeepDeps {
   readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
 }
 
+// Only a tap on "В мои записи" needs it, so it stays out of what loads before the menu.
+const noteMaker = late(() => import("./keep"));
+
 /** "В мои записи" under a result: the shown press becomes one note, once; the line says how it went. */
 export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: KeepDeps): void {
   const button = doc.getElementById(id(def, "keep"));
@@ -104,17 +106,22 @@ export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: Kee
   const area = doc.getElementById(id(def, "result"));
   if (!button || !line || !area) return;
   onTap(button, deps.event, () => {
+    const now = deps.now();
     const press = lastPress.get(area);
-    if (!press || press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
-    if (!press.kept) {
-      const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, deps.now());
-      const outcome = deps.keepNote(note.title, note.content);
-      if (!outcome.kept) {
-        line.textContent = outcome.line;
-        return;
+    noteMaker.use(({ calculationNote, KEEP_SAVED_TEXT }) => {
+      // The result the tap was for, unless a new press or an opening has replaced it meanwhile.
+      if (!press || lastPress.get(area) !== press || area.childNodes.length === 0) return;
+      if (press.outcome.kind !== "rows") return;
+      if (!press.kept) {
+        const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
+        const outcome = deps.keepNote(note.title, note.content);
+        if (!outcome.kept) {
+          line.textContent = outcome.line;
+          return;
+        }
+        press.kept = true;
       }
-      press.kept = true;
-    }
-    line.textContent = KEEP_SAVED_TEXT;
+      line.textContent = KEEP_SAVED_TEXT;
+    });
   });
 }

@@ -1,4 +1,5 @@
-import { SEPARATOR, type CalcDefinition, type ResultItem } from "./types";
+// Loaded at the first "В мои записи", so it imports nothing at run time: types only.
+import type { CalcDefinition, ResultItem } from "./types";
 
 export const KEEP_SAVED_TEXT = "Сохранено в мои записи.";
 
@@ -37,7 +38,7 @@ export function calculationNote(
 ): { title: string; content: string } {
   const fields = def.fields.map((f, i) => `${plainLabel(f.label)}: ${texts[i] ?? ""}`);
   const results = rows.map((row) =>
-    row === SEPARATOR ? "" : `${plainLabel(row.label)} ${plainLabel(row.value)}`,
+    typeof row === "string" ? "" : `${plainLabel(row.label)} ${plainLabel(row.value)}`,
   );
   return { title: `${plainLabel(menuName)}, ${localDate(now)}`, content: [...fields, ...results].join("\n") };
 }

@@ -3,11 +3,13 @@ import {
   createEntryBinder,
   onTap,
   showEmptyList,
+  late,
   type AppState,
   type Late,
   type MarkupRender,
   type Navigation,
 } from "../screen";
+import type { SaveOutcome } from "../platform";
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
@@ -22,6 +24,9 @@ export interface NoteScreensDeps {
   readonly nav: Pick<Navigation, "showScreen">;
   /** The sanitiser's rendering; the list waits for it if it has not arrived yet. */
   readonly markup: Late<MarkupRender>;
+  /** Hands a file over: a download, or the phone's share sheet. */
+  readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
+  readonly now: () => Date;
 }
 
 /** A note as its view shows it: the title, and the content as markup. */
@@ -48,14 +53,38 @@ export interface NoteScreens {
   bind(): void;
 }
 
-export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreensDeps): NoteScreens {
+// Only a damaged notebook needs it, so it stays out of what loads before the menu.
+const damagedLine = late(() => import("./damaged-line"));
+
+export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
+  const { doc, state, notes, nav, markup } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
   const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId(doc, id);
   const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>(doc, "cc-modal-delete");
   const bindEntries = createEntryBinder();
+  const searchField = (): HTMLInputElement => byId<HTMLInputElement>(doc, "cc-zametki-search");
 
   function reinitZametkiButtons(): void {
     bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, openZametka);
+  }
+
+  /** The line of each damaged notebook text that is still only in the store. */
+  function showDamaged(): void {
+    const box = el("cc-zametki-damaged");
+    const found = notes.damagedTexts();
+    if (found.length === 0) {
+      box.replaceChildren();
+      return;
+    }
+    damagedLine.use(({ renderDamaged }) =>
+      renderDamaged(box, found, {
+        event: state.event,
+        fontsize: state.fontsize,
+        now: deps.now,
+        saveFile: deps.saveFile,
+        saved: (damaged) => notes.damagedSaved(damaged),
+      }),
+    );
   }
 
   function zametkiPrepare(): void {
@@ -63,13 +92,17 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
     markup.use((m) => {
       const list = el("cc-zametki-list");
       const all = notes.loadZametki();
+      showDamaged();
       if (all.length === 0) {
         showEmptyList(list);
+        m.searchList(searchField(), list, [], () => []);
         return;
       }
       const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
       m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
       reinitZametkiButtons();
+      const entries = Array.from(list.querySelectorAll<HTMLElement>(".cc-zametki-zametka"));
+      m.searchList(searchField(), list, entries, () => all.flatMap((note) => [note.title, note.content]));
     });
   }
 
