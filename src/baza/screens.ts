@@ -58,14 +58,12 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
       if (!baza) {
         if (date) date.textContent = FALLBACK_DATE;
         showEmptyList(list);
-        m.searchList(searchField(), list, [], () => []);
-        return;
+      } else {
+        if (date) m.setMarkup(date, String(baza.data));
+        m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
+        reinitBazaButtons();
       }
-      if (date) m.setMarkup(date, String(baza.data));
-      m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
-      reinitBazaButtons();
-      const entries = Array.from(list.querySelectorAll<HTMLElement>(".cc-baza-zametka"));
-      m.searchList(searchField(), list, entries, () => bazaSearchTexts(baza));
+      m.searchList(searchField(), list, "cc-baza-zametka", () => (baza ? bazaSearchTexts(baza) : []));
     });
   }
 
@@ -91,13 +89,9 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
 
   function bind(): void {
     onTap(byId(doc, "cc-button-baza-update"), state.event, (button) => {
-      // Busy while the one request runs; a second tap gets the same request and the same end.
-      button.classList.add("cc-busy");
+      // Busy while the one request runs (the style sheet dims it); a second tap gets the same end.
       button.setAttribute("aria-busy", "true");
-      void checkBazaUpdate().finally(() => {
-        button.classList.remove("cc-busy");
-        button.removeAttribute("aria-busy");
-      });
+      void checkBazaUpdate().finally(() => button.removeAttribute("aria-busy"));
     });
   }
 

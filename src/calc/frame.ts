@@ -61,17 +61,11 @@ export function calculatorFields(doc: Document, def: CalcDefinition): HTMLInputE
 /** The last press per result area, for "В мои записи"; an emptied area shows no press. */
 const lastPress = new WeakMap<Element, { texts: readonly string[]; outcome: Outcome; kept: boolean }>();
 
-/** One press: the field texts as typed and what they gave. */
-export interface Pressed {
-  readonly texts: readonly string[];
-  readonly outcome: Outcome;
-}
-
 /**
  * The press of "Рассчитать": read the fields as typed, compute, write one result area. "В мои записи"
  * shows under result rows only, and its line is emptied.
  */
-export function pressCalculator(doc: Document, def: CalcDefinition): Pressed {
+export function pressCalculator(doc: Document, def: CalcDefinition): void {
   const texts = def.fields.map((f) => {
     const el = doc.getElementById(id(def, f.name));
     return el instanceof HTMLInputElement ? el.value : "";
@@ -84,7 +78,6 @@ export function pressCalculator(doc: Document, def: CalcDefinition): Pressed {
   }
   doc.getElementById(id(def, "keep"))?.classList.toggle("cc-hidden", outcome.kind !== "rows");
   doc.getElementById(id(def, "keep-result"))?.replaceChildren();
-  return { texts, outcome };
 }
 
 export interface KeepDeps {
@@ -97,31 +90,20 @@ export interface KeepDeps {
 }
 
 // Only a tap on "В мои записи" needs it, so it stays out of what loads before the menu.
-const noteMaker = late(() => import("./keep"));
+const keeper = late(() => import("./keep"));
 
-/** "В мои записи" under a result: the shown press becomes one note, once; the line says how it went. */
+/** "В мои записи" under a result: the press shown becomes one note, once; the line says how it went. */
 export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: KeepDeps): void {
+  const area = doc.getElementById(id(def, "result"));
   const button = doc.getElementById(id(def, "keep"));
   const line = doc.getElementById(id(def, "keep-result"));
-  const area = doc.getElementById(id(def, "result"));
-  if (!button || !line || !area) return;
+  if (!area || !button || !line) return;
   onTap(button, deps.event, () => {
-    const now = deps.now();
     const press = lastPress.get(area);
-    noteMaker.use(({ calculationNote, KEEP_SAVED_TEXT }) => {
-      // The result the tap was for, unless a new press or an opening has replaced it meanwhile.
-      if (!press || lastPress.get(area) !== press || area.childNodes.length === 0) return;
-      if (press.outcome.kind !== "rows") return;
-      if (!press.kept) {
-        const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
-        const outcome = deps.keepNote(note.title, note.content);
-        if (!outcome.kept) {
-          line.textContent = outcome.line;
-          return;
-        }
-        press.kept = true;
-      }
-      line.textContent = KEEP_SAVED_TEXT;
-    });
+    const now = deps.now();
+    // Unless a new press or an opening has replaced the result meanwhile.
+    keeper.use(
+      (k) => press && lastPress.get(area) === press && k.keepPress(def, press, area, line, now, deps),
+    );
   });
 }

@@ -1,5 +1,6 @@
 // Loaded at the first "В мои записи", so it imports nothing at run time: types only.
-import type { CalcDefinition, ResultItem } from "./types";
+import type { KeepDeps } from "./frame";
+import type { CalcDefinition, Outcome, ResultItem } from "./types";
 
 export const KEEP_SAVED_TEXT = "Сохранено в мои записи.";
 
@@ -41,4 +42,26 @@ export function calculationNote(
     typeof row === "string" ? "" : `${plainLabel(row.label)} ${plainLabel(row.value)}`,
   );
   return { title: `${plainLabel(menuName)}, ${localDate(now)}`, content: [...fields, ...results].join("\n") };
+}
+
+/** Keeps a shown press as a note, once, and says so on the line under the button. */
+export function keepPress(
+  def: CalcDefinition,
+  press: { readonly texts: readonly string[]; readonly outcome: Outcome; kept: boolean },
+  area: Element,
+  line: Element,
+  now: Date,
+  deps: Pick<KeepDeps, "menuName" | "keepNote">,
+): void {
+  if (press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
+  if (!press.kept) {
+    const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
+    const kept = deps.keepNote(note.title, note.content);
+    if (!kept.kept) {
+      line.textContent = kept.line;
+      return;
+    }
+    press.kept = true;
+  }
+  line.textContent = KEEP_SAVED_TEXT;
 }

@@ -88,9 +88,10 @@ function warm(doc: Document, titles: readonly string[]): void {
 function searchList(
   field: HTMLInputElement,
   list: HTMLElement,
-  entries: readonly HTMLElement[],
+  entryClass: string,
   markups: () => readonly string[],
 ): void {
+  const entries = Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[];
   searchEntries(field, list, entries, () => inPairs(visibleTexts(list.ownerDocument, markups())));
 }
 

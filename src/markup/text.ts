@@ -9,6 +9,13 @@ const BREAKS = new Set([
   ...["PRE", "UL", "OL", "DL", "DT", "DD", "TABLE", "SECTION", "ARTICLE", "FIGURE", "HEADER", "FOOTER"],
 ]);
 
+// Markup with none of these reads the same without a parser: no entity, comment or text-holding element.
+const NEEDS_PARSER =
+  /&|<!|<\/?(?:script|style|template|noscript|title|textarea|select|iframe|object|noembed|noframes|xmp|svg|math|head|audio|video|plaintext)\b/i;
+const TAG = /<\/?[a-z](?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const BREAK_TAG =
+  /<\/?(?:br|p|div|li|tr|td|th|h[1-6]|hr|blockquote|pre|ul|ol|dl|dt|dd|table|section|article|figure|header|footer)\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+
 /** No browsing context: nothing parsed here runs, fires or loads. One per page. */
 const inertDocs = new WeakMap<Document, Document>();
 
@@ -30,6 +37,8 @@ export function visibleTexts(doc: Document, markups: readonly string[]): string[
   const holder = inert.createElement("div");
   return markups.map((markup) => {
     if (!/[<&]/.test(markup)) return markup;
+    // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
+    if (!NEEDS_PARSER.test(markup)) return markup.replace(BREAK_TAG, " ").replace(TAG, "");
     holder.innerHTML = markup;
     const walker = inert.createTreeWalker(holder, 0x1 | 0x4, {
       acceptNode: (node) => (UNSEEN.has(node.nodeName.toUpperCase()) ? 2 : 1),

@@ -28,7 +28,8 @@ export function renderDamaged(box: HTMLElement, found: readonly DamagedText[], d
   box.replaceChildren(
     ...found.map((damaged) => {
       const line = doc.createElement("p");
-      line.className = "cc-damaged";
+      // The look of the editors' lines under Записать.
+      line.className = "cc-save-error";
       line.setAttribute("role", "status");
       line.textContent = DAMAGED_FOUND_TEXT;
       const button = doc.createElement("button");

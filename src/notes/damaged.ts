@@ -2,13 +2,10 @@ import type { LocalStore } from "../store";
 
 /** Where stored texts that were no notes list are kept whole: this item, then "-2", "-3" and so on. */
 export const DAMAGED_ITEM = "zametki-damaged";
-/** Past this many copies, a further damage waits until one is saved to a file. */
-const MAX_COPIES = 20;
-const ITEMS = Array.from({ length: MAX_COPIES }, (_, i) =>
-  i === 0 ? DAMAGED_ITEM : `${DAMAGED_ITEM}-${i + 1}`,
-);
+// Past this many copies, a further damage waits until one is saved to a file.
+const ITEMS = Array.from({ length: 20 }, (_, i) => DAMAGED_ITEM + (i > 0 ? `-${i + 1}` : ""));
 
-/** One damaged text and the item it stands under ("zametki" itself when it has no copy yet). */
+/** One damaged text and the item it stands under ("zametki" itself while it has no copy). */
 export interface DamagedText {
   readonly item: string;
   readonly text: string;
@@ -23,34 +20,32 @@ export interface DamagedCopies {
    */
   keep(text: string): (() => void) | undefined;
   /** The text went to a file: its copy goes, and the live one may be written over. */
-  saved(item: string, text: string): void;
+  saved(damaged: DamagedText): void;
 }
 
 export function createDamagedCopies(store: LocalStore, liveItem: string): DamagedCopies {
-  // Texts handed to a file in this run; only the live one can be among them and still be stored.
+  // Texts handed to a file in this run.
   const inFile = new Set<string>();
   const copies = (): DamagedText[] =>
     ITEMS.flatMap((item) => {
       const text = store.get(item);
       return text === undefined ? [] : [{ item, text }];
     });
+  const kept = (text: string): boolean => inFile.has(text) || copies().some((c) => c.text === text);
 
   return {
-    list(live) {
-      const kept = copies();
-      const liveKept = live === undefined || inFile.has(live) || kept.some((c) => c.text === live);
-      return liveKept ? kept : [...kept, { item: liveItem, text: live }];
-    },
+    list: (live) =>
+      live === undefined || kept(live) ? copies() : [...copies(), { item: liveItem, text: live }],
     keep(text) {
-      if (inFile.has(text) || copies().some((c) => c.text === text)) return undefined;
+      if (kept(text)) return undefined;
       const free = ITEMS.find((item) => store.get(item) === undefined);
-      if (free === undefined) throw new Error("every copy of a damaged notebook is taken");
+      if (free === undefined) throw new Error("no room for another damaged copy");
       store.set(free, text);
       return () => store.set(free, "");
     },
-    saved(item, text) {
+    saved({ item, text }) {
       inFile.add(text);
-      if (item !== liveItem && store.get(item) === text) store.set(item, "");
+      if (item !== liveItem) store.set(item, "");
     },
   };
 }

@@ -95,14 +95,12 @@ export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
       showDamaged();
       if (all.length === 0) {
         showEmptyList(list);
-        m.searchList(searchField(), list, [], () => []);
-        return;
+      } else {
+        const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
+        m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
+        reinitZametkiButtons();
       }
-      const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
-      m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
-      reinitZametkiButtons();
-      const entries = Array.from(list.querySelectorAll<HTMLElement>(".cc-zametki-zametka"));
-      m.searchList(searchField(), list, entries, () => all.flatMap((note) => [note.title, note.content]));
+      m.searchList(searchField(), list, "cc-zametki-zametka", () => all.flatMap((n) => [n.title, n.content]));
     });
   }
 

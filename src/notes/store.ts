@@ -174,8 +174,6 @@ export function createNoteStore(store: LocalStore): NoteStore {
       return damaged.list(intact ? undefined : text);
     },
 
-    damagedSaved(text) {
-      damaged.saved(text.item, text.text);
-    },
+    damagedSaved: damaged.saved,
   };
 }

@@ -11,13 +11,14 @@ export interface MarkupRender {
   /** Runs the whole rendering once out of sight and cleans the given titles ahead of their list. */
   warm(doc: Document, titles: readonly string[]): void;
   /**
-   * Binds the list's search field to the entries just rendered. `markups` gives each entry's title and
-   * content, two by two, and is asked once, at the first typed word; the search looks in their visible text.
+   * Binds the list's search field to the entries (of that class) just rendered. `markups` gives each
+   * entry's title and content, two by two, asked once, at the first typed word; the search looks in
+   * their visible text.
    */
   searchList(
     field: HTMLInputElement,
     list: HTMLElement,
-    entries: readonly HTMLElement[],
+    entryClass: string,
     markups: () => readonly string[],
   ): void;
 }

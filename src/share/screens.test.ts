@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 import type { ShareOutcome } from "../platform";
@@ -42,9 +42,9 @@ describe("Поделиться", () => {
       tap("cc-button-zametki");
       tap(".cc-zametki-zametka");
       tap("cc-button-zametka-share");
-      await Promise.resolve();
-      expect(shared).toEqual(["Наливка | Наливка\n\nВишня\nСахар 1 кг"]);
-      expect(text("cc-zametka-share-result")).toBe(line);
+      // The plain-text maker loads at the first share.
+      await vi.waitFor(() => expect(shared).toEqual(["Наливка | Наливка\n\nВишня\nСахар 1 кг"]));
+      await vi.waitFor(() => expect(text("cc-zametka-share-result")).toBe(line));
       tap(".cc-button-back");
       tap(".cc-zametki-zametka");
       expect(text("cc-zametka-share-result")).toBe("");
@@ -56,9 +56,10 @@ describe("Поделиться", () => {
     tap("cc-button-baza");
     tap(".cc-baza-zametka");
     tap("cc-button-baza-one-share");
-    await Promise.resolve();
-    expect(shared).toEqual(["Хреновуха | Хреновуха\n\nКорень хрена натереть.\nНастоять."]);
-    expect(text("cc-baza-one-result")).toBe(COPIED_TEXT);
+    await vi.waitFor(() =>
+      expect(shared).toEqual(["Хреновуха | Хреновуха\n\nКорень хрена натереть.\nНастоять."]),
+    );
+    await vi.waitFor(() => expect(text("cc-baza-one-result")).toBe(COPIED_TEXT));
   });
 });
 

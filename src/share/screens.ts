@@ -1,8 +1,10 @@
 import type { BazaScreens } from "../baza";
 import type { NoteScreens } from "../notes";
 import type { ShareOutcome, SharingService } from "../platform";
-import { byId, onTap, type AppState } from "../screen";
-import { plainText } from "./plain";
+import { byId, late, onTap, type AppState } from "../screen";
+
+// Only a tap on "Поделиться" needs it, so it stays out of what loads before the menu.
+const plain = late(() => import("./plain"));
 
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
@@ -21,17 +23,6 @@ export interface ShareScreensDeps {
   readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
 }
-/** The shared text: the title on its own line, a blank line, the content as the view shows it. */
-export function shareableText(
-  doc: Document,
-  title: string,
-  content: string,
-): { title: string; text: string } {
-  const plainTitle = plainText(title, doc).replace(/\n+/g, " ");
-  const body = plainText(content, doc);
-  return { title: plainTitle, text: plainTitle === "" ? body : `${plainTitle}\n\n${body}` };
-}
-
 /** "Поделиться" on the note and recipe views, and "В мои записи" on the recipe view. */
 export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
   const { doc, state, notes, baza } = deps;
@@ -40,9 +31,11 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
   function share(lineId: string, title: string, content: string): void {
     const line = el(lineId);
     line.textContent = "";
-    const shared = shareableText(doc, title, content);
-    void deps.sharing.shareText(shared.title, shared.text).then((outcome) => {
-      line.textContent = OUTCOME_LINE[outcome];
+    plain.use(({ shareableText }) => {
+      const shared = shareableText(doc, title, content);
+      void deps.sharing.shareText(shared.title, shared.text).then((outcome) => {
+        line.textContent = OUTCOME_LINE[outcome];
+      });
     });
   }
 
