@@ -57,6 +57,42 @@ function taps(page: Page, target: string, times: number, after?: string): Promis
   );
 }
 
+/** Words typed one key at a time, then taken back: a person looking for one recipe among many. */
+const TYPED = ["р", "ре", "рец", "рецеп", "рецепт", "рецепт ", "рецепт 4", "рецепт 49", "рецепт 499"];
+const KEYSTROKES = [
+  ...TYPED,
+  ...TYPED.slice(0, -1).reverse(),
+  "",
+  "с",
+  "со",
+  "сос",
+  "сост",
+  "соста",
+  "состав",
+];
+
+/**
+ * Keystrokes into a list's search field, each from the input event to the list laid out again. The
+ * first one after an open, which prepares what the search looks in, apart from the others.
+ */
+function keystrokes(page: Page, field: string): Promise<{ first: number; later: number[] }> {
+  return page.evaluate(
+    ([selector, typed]) => {
+      const input = document.querySelector(selector);
+      if (!(input instanceof HTMLInputElement)) throw new Error(`no ${selector}`);
+      const times = typed.map((text) => {
+        const t = performance.now();
+        input.value = text;
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+        document.documentElement.getBoundingClientRect();
+        return performance.now() - t;
+      });
+      return { first: times[0] ?? NaN, later: times.slice(1) };
+    },
+    [field, KEYSTROKES] as const,
+  );
+}
+
 /** The floor of a tap: a button whose handler only stops the event. */
 async function emptyTaps(page: Page): Promise<number[]> {
   await page.evaluate(() => {
@@ -116,6 +152,12 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   const open = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const bazaOpen = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const view = { note: [] as number[], recipe: [] as number[] };
+  const search = {
+    first: [] as number[],
+    later: [] as number[],
+    notesFirst: [] as number[],
+    notes: [] as number[],
+  };
   const heaps = { start: [] as number[], list: [] as number[], blank: [] as number[] };
   const push = (m: Map<number, number[]>, n: number, xs: number[]): void => {
     m.set(n, [...(m.get(n) ?? []), ...xs]);
@@ -136,6 +178,14 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         await taps(page, ".cc-button-back", 1);
         await taps(page, "#cc-button-baza", 1);
         view.recipe.push(...(await taps(page, ".cc-baza-zametka:last-child", 1, ".cc-button-back")));
+        const typed = await keystrokes(page, "#cc-baza-search");
+        search.first.push(typed.first);
+        search.later.push(...typed.later);
+        await taps(page, ".cc-button-back", 1);
+        await taps(page, "#cc-button-zametki", 1);
+        const notesTyped = await keystrokes(page, "#cc-zametki-search");
+        search.notesFirst.push(notesTyped.first);
+        search.notes.push(...notesTyped.later);
         await taps(page, ".cc-button-back", 1);
       }
       floor.push(...(await emptyTaps(page)));
@@ -162,6 +212,12 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   }
   record({ what: "One note of 5,000 (the last)", unit: "ms", value: spread(view.note), floor: tapFloor });
   record({ what: "One recipe of 5,000 (the last)", unit: "ms", value: spread(view.recipe), floor: tapFloor });
+  const key = (what: string, xs: number[], budget?: string): void =>
+    record({ what, unit: "ms", value: spread(xs), floor: tapFloor, ...(budget ? { budget } : {}) });
+  key("Search keystroke, 5,000 recipes", search.later, "≤ 16");
+  key("Search, first keystroke after an open, 5,000 recipes", search.first, "≤ 16");
+  key("Search keystroke, 5,000 notes", search.notes, "≤ 16");
+  key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
 
   const page = await started(browser, url, 100);
   for (const def of CALCULATORS) {

@@ -1,7 +1,13 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
+import {
+  bindCalculatorKeep,
+  bindCalculatorKeys,
+  CALCULATORS,
+  calculatorFields,
+  pressCalculator,
+} from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
@@ -62,7 +68,16 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   });
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
-  const noteScreens = createNoteScreens({ doc, state, notes, nav, markup, storeChanges: deps.storeChanges });
+  const noteScreens = createNoteScreens({
+    doc,
+    state,
+    notes,
+    nav,
+    markup,
+    saveFile: (name, text) => deps.sharing.saveFile(name, text),
+    now: deps.now,
+    storeChanges: deps.storeChanges,
+  });
   const bazaScreens = createBazaScreens({
     doc,
     state,
@@ -91,6 +106,12 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
     });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
+    bindCalculatorKeep(doc, def, {
+      event: state.event,
+      menuName: MENU.find((m) => m.page === def.name)?.label ?? def.heading,
+      now: deps.now,
+      keepNote: (title, content) => noteScreens.keepNote(title, content),
+    });
   }
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { startApp, tap } from "../../tests/support/app";
 import { createNoteStore } from "../notes";
+import type { SaveOutcome } from "../platform";
 import { StorageCreate, memoryBackend } from "../store";
 import { writeBackup } from "./format";
 import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./screen";
@@ -10,16 +11,17 @@ const KEY = "ru_morvane_kestrix_zametki";
 const STORED = '[{"id":1,"title":"Брага","content":"Вода"}]';
 
 describe("Сохранить копию", () => {
-  it("hands every note to the file service under the day's name; a failure says so", async () => {
+  it("hands every note to the file service under the day's name; a download and a failure say so", async () => {
     const saved: { name: string; text: string }[] = [];
     let refuse = false;
+    let outcome: SaveOutcome = "shared";
     startApp({
       initial: { [KEY]: STORED },
       sharing: {
         shareText: () => Promise.resolve("failed"),
         saveFile: (name, text) => {
           saved.push({ name, text });
-          return refuse ? Promise.reject(new Error("disk full")) : Promise.resolve();
+          return refuse ? Promise.reject(new Error("disk full")) : Promise.resolve(outcome);
         },
       },
     });
@@ -32,7 +34,14 @@ describe("Сохранить копию", () => {
         text: writeBackup([{ title: "Брага", content: "Вода" }], new Date(2026, 11, 23, 10, 30)),
       },
     ]);
+    // The share sheet showed where the file went.
     expect(document.getElementById("cc-backup-result")?.textContent).toBe("");
+    outcome = "downloaded";
+    tap("cc-button-backup-save");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.getElementById("cc-backup-result")?.textContent).toBe(
+      "Копия сохранена: tarvelin-zapisi-2026-12-23.json",
+    );
     refuse = true;
     tap("cc-button-backup-save");
     await new Promise((r) => setTimeout(r, 0));

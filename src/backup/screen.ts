@@ -8,6 +8,7 @@ export const NEWER_TEXT = "Копия сделана более новой ве�
 export const NO_ROOM_TEXT = "Не хватает места для всех записей.";
 export const SAVE_COPY_FAILED_TEXT = "Не удалось сохранить копию.";
 const addedText = (count: number): string => `Добавлено записей: ${count}`;
+export const savedCopyText = (name: string): string => `Копия сохранена: ${name}`;
 
 export interface BackupScreenDeps {
   readonly doc: Document;
@@ -40,9 +41,16 @@ export function createBackupScreen(deps: BackupScreenDeps): { bind(): void } {
     line().textContent = "";
     const now = deps.now();
     const text = writeBackup(notes.loadZametki(), now);
-    deps.sharing.saveFile(backupFileName(now), text).catch(() => {
-      line().textContent = SAVE_COPY_FAILED_TEXT;
-    });
+    const name = backupFileName(now);
+    // The share sheet says for itself where the file went; a download says nothing without this line.
+    deps.sharing.saveFile(name, text).then(
+      (outcome) => {
+        if (outcome === "downloaded") line().textContent = savedCopyText(name);
+      },
+      () => {
+        line().textContent = SAVE_COPY_FAILED_TEXT;
+      },
+    );
   }
 
   async function readChosen(input: HTMLInputElement): Promise<void> {

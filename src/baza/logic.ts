@@ -38,6 +38,11 @@ export function bazaEntries(baza: BazaAsRead | undefined): BazaListEntry[] {
   }));
 }
 
+/** Each entry's title and content, two markups per entry in list order: what the list's search looks in. */
+export function bazaSearchTexts(baza: BazaAsRead): string[] {
+  return entriesOf(baza).flatMap(({ title, content }) => [textOf(title), textOf(content)]);
+}
+
 /** The last entry matching `pid`; empty title and content when none does. */
 export function findBazaEntry(baza: BazaAsRead | undefined, pid: string): BazaEntryView {
   const found: BazaEntryView = { title: "", content: "" };

@@ -9,7 +9,14 @@ import {
   type Navigation,
 } from "../screen";
 import type { LocalStore } from "../store";
-import { bazaEntries, createBazaUpdater, findBazaEntry, readBaza, type BazaEntryView } from "./logic";
+import {
+  bazaEntries,
+  bazaSearchTexts,
+  createBazaUpdater,
+  findBazaEntry,
+  readBaza,
+  type BazaEntryView,
+} from "./logic";
 
 export const FALLBACK_DATE = "25 мая 2016г.";
 
@@ -36,6 +43,7 @@ export interface BazaScreens {
 export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   const { doc, state, store, nav, markup } = deps;
   const bindEntries = createEntryBinder();
+  const searchField = (): HTMLInputElement => byId<HTMLInputElement>(doc, "cc-baza-search");
 
   function reinitBazaButtons(): void {
     bindEntries(byId(doc, "cc-baza-list"), "cc-baza-zametka", state.event, openEntry);
@@ -50,11 +58,12 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
       if (!baza) {
         if (date) date.textContent = FALLBACK_DATE;
         showEmptyList(list);
-        return;
+      } else {
+        if (date) m.setMarkup(date, String(baza.data));
+        m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
+        reinitBazaButtons();
       }
-      if (date) m.setMarkup(date, String(baza.data));
-      m.renderEntries(list, bazaEntries(baza), "cc-baza-zametka", state.fontsize);
-      reinitBazaButtons();
+      m.searchList(searchField(), list, "cc-baza-zametka", () => (baza ? bazaSearchTexts(baza) : []));
     });
   }
 
@@ -79,8 +88,10 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   });
 
   function bind(): void {
-    onTap(byId(doc, "cc-button-baza-update"), state.event, () => {
-      void checkBazaUpdate();
+    onTap(byId(doc, "cc-button-baza-update"), state.event, (button) => {
+      // Busy while the one request runs (the style sheet dims it); a second tap gets the same end.
+      button.setAttribute("aria-busy", "true");
+      void checkBazaUpdate().finally(() => button.removeAttribute("aria-busy"));
     });
   }
 

@@ -1,3 +1,4 @@
+import { late, onTap } from "../screen";
 import { calculate, ERROR_TEXT } from "./calculate";
 import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
 
@@ -23,7 +24,10 @@ export function calculatorMarkup(def: CalcDefinition): string {
     `<section class="cc-calc cc-hidden" id="${id(def, "box")}">` +
     `<h2>${def.heading}</h2>${intro}<hr>${fields}` +
     `<button type="button" class="cc-button cc-calc-submit" id="${id(def, "submit")}">Рассчитать</button>` +
-    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div></section>`
+    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div>` +
+    // Shown only under result rows; an emptied result area hides it again (the style sheet).
+    `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${id(def, "keep")}">В мои записи</button>` +
+    `<p class="cc-result cc-status" id="${id(def, "keep-result")}" role="status"></p></section>`
   );
 }
 
@@ -54,12 +58,52 @@ export function calculatorFields(doc: Document, def: CalcDefinition): HTMLInputE
     .filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
 }
 
-/** The press of "Рассчитать": read the fields as typed, compute, write one result area. */
+/** The last press per result area, for "В мои записи"; an emptied area shows no press. */
+const lastPress = new WeakMap<Element, { texts: readonly string[]; outcome: Outcome; kept: boolean }>();
+
+/**
+ * The press of "Рассчитать": read the fields as typed, compute, write one result area. "В мои записи"
+ * shows under result rows only, and its line is emptied.
+ */
 export function pressCalculator(doc: Document, def: CalcDefinition): void {
   const texts = def.fields.map((f) => {
     const el = doc.getElementById(id(def, f.name));
     return el instanceof HTMLInputElement ? el.value : "";
   });
+  const outcome = calculate(def, texts);
   const area = doc.getElementById(id(def, "result"));
-  if (area) writeResult(area, calculate(def, texts));
+  if (area) {
+    writeResult(area, outcome);
+    lastPress.set(area, { texts, outcome, kept: false });
+  }
+  doc.getElementById(id(def, "keep"))?.classList.toggle("cc-hidden", outcome.kind !== "rows");
+  doc.getElementById(id(def, "keep-result"))?.replaceChildren();
+}
+
+export interface KeepDeps {
+  readonly event: string;
+  /** The calculator's name in the main menu, the app's own markup. */
+  readonly menuName: string;
+  readonly now: () => Date;
+  /** Keeps a note; `line` is the notebook's own word when it could not. */
+  readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
+}
+
+// Only a tap on "В мои записи" needs it, so it stays out of what loads before the menu.
+const keeper = late(() => import("./keep"));
+
+/** "В мои записи" under a result: the press shown becomes one note, once; the line says how it went. */
+export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: KeepDeps): void {
+  const area = doc.getElementById(id(def, "result"));
+  const button = doc.getElementById(id(def, "keep"));
+  const line = doc.getElementById(id(def, "keep-result"));
+  if (!area || !button || !line) return;
+  onTap(button, deps.event, () => {
+    const press = lastPress.get(area);
+    const now = deps.now();
+    // Unless a new press or an opening has replaced the result meanwhile.
+    keeper.use(
+      (k) => press && lastPress.get(area) === press && k.keepPress(def, press, area, line, now, deps),
+    );
+  });
 }

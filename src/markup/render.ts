@@ -1,5 +1,7 @@
 import type { EntryItem, MarkupRender } from "../screen";
 import { setMarkup, setMarkupList } from "./sanitize";
+import { inPairs, searchEntries } from "./search";
+import { visibleTexts } from "./text";
 
 /*
  * Loaded after start-up, by dynamic import. It must import nothing but the sanitiser: the start-up
@@ -82,4 +84,15 @@ function warm(doc: Document, titles: readonly string[]): void {
   holder.remove();
 }
 
-export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm };
+/** The search over a rendered list; `markups` gives title and content of each entry, two by two. */
+function searchList(
+  field: HTMLInputElement,
+  list: HTMLElement,
+  entryClass: string,
+  markups: () => readonly string[],
+): void {
+  const entries = Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[];
+  searchEntries(field, list, entries, () => inPairs(visibleTexts(list.ownerDocument, markups())));
+}
+
+export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm, searchList };

@@ -3,11 +3,13 @@ import {
   createEntryBinder,
   onTap,
   showEmptyList,
+  late,
   type AppState,
   type Late,
   type MarkupRender,
   type Navigation,
 } from "../screen";
+import type { SaveOutcome } from "../platform";
 import type { NoteStore } from "./store";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
@@ -23,6 +25,9 @@ export interface NoteScreensDeps {
   readonly nav: Pick<Navigation, "showScreen">;
   /** The sanitiser's rendering; the list waits for it if it has not arrived yet. */
   readonly markup: Late<MarkupRender>;
+  /** Hands a file over: a download, or the phone's share sheet. */
+  readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
+  readonly now: () => Date;
   /** Calls the listener when another window changed the store. */
   readonly storeChanges: (listener: () => void) => void;
 }
@@ -61,6 +66,9 @@ export interface NoteScreens {
   bind(): void;
 }
 
+// Only a damaged notebook needs it, so it stays out of what loads before the menu.
+const damagedLine = late(() => import("./damaged-line"));
+
 export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
   const { doc, state, notes, nav, markup } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
@@ -69,9 +77,29 @@ export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
   const bindEntries = createEntryBinder();
   // Ids are list positions, so another window's add or delete can put another note at this id.
   let opened: OpenedNote | undefined;
+  const searchField = (): HTMLInputElement => byId<HTMLInputElement>(doc, "cc-zametki-search");
 
   function reinitZametkiButtons(): void {
     bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, openZametka);
+  }
+
+  /** The line of each damaged notebook text that is still only in the store. */
+  function showDamaged(): void {
+    const box = el("cc-zametki-damaged");
+    const found = notes.damagedTexts();
+    if (found.length === 0) {
+      box.replaceChildren();
+      return;
+    }
+    damagedLine.use(({ renderDamaged }) =>
+      renderDamaged(box, found, {
+        event: state.event,
+        fontsize: state.fontsize,
+        now: deps.now,
+        saveFile: deps.saveFile,
+        saved: (damaged) => notes.damagedSaved(damaged),
+      }),
+    );
   }
 
   function zametkiPrepare(): void {
@@ -79,13 +107,15 @@ export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
     markup.use((m) => {
       const list = el("cc-zametki-list");
       const all = notes.loadZametki();
+      showDamaged();
       if (all.length === 0) {
         showEmptyList(list);
-        return;
+      } else {
+        const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
+        m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
+        reinitZametkiButtons();
       }
-      const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
-      m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
-      reinitZametkiButtons();
+      m.searchList(searchField(), list, "cc-zametki-zametka", () => all.flatMap((n) => [n.title, n.content]));
     });
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { StorageCreate, memoryBackend } from "../store";
 import type { KeyValueBackend } from "../store";
-import { DAMAGED_ITEM, createNoteStore } from "./store";
+import { DAMAGED_ITEM } from "./damaged";
+import { createNoteStore } from "./store";
 import type { NoteStore } from "./store";
 
 const KEY = "ru_morvane_kestrix_zametki";
@@ -286,7 +287,9 @@ describe("a stored text that is no notes list is kept whole before it is written
   it.each(damaged.flatMap((d) => acts.map((a) => ({ ...d, ...a }))))("$name, then $op", ({ text, act }) => {
     const { notes, get } = setupWith({ [KEY]: text, [COPY]: "an older copy" });
     act(notes);
-    expect(get(COPY)).toBe(text);
+    // An older copy stays; the new one takes the next item.
+    expect(get(COPY)).toBe("an older copy");
+    expect(get(`${COPY}-2`)).toBe(text);
     expect(get(KEY)).not.toBe(text);
   });
 
@@ -304,6 +307,65 @@ describe("a stored text that is no notes list is kept whole before it is written
     notes.saveZametka("second", "after");
     expect(get(COPY)).toBe(cutOff);
     expect(JSON.parse(get(KEY) ?? "")).toHaveLength(2);
+  });
+
+  it("lists every damaged text once, the live one too until it has a copy", () => {
+    const { notes, get } = setupWith({ [KEY]: cutOff, [COPY]: "first", [`${COPY}-3`]: "third" });
+    expect(notes.damagedTexts()).toEqual([
+      { item: DAMAGED_ITEM, text: "first" },
+      { item: `${DAMAGED_ITEM}-3`, text: "third" },
+      { item: "zametki", text: cutOff },
+    ]);
+    notes.saveZametka("a", "b");
+    // The copy took the first free item, and the list names each text once.
+    expect(get(`${COPY}-2`)).toBe(cutOff);
+    expect(notes.damagedTexts().map((d) => d.text)).toEqual(["first", cutOff, "third"]);
+  });
+
+  it("a text saved to a file lets its copy go; a live one saved may be written over without a copy", () => {
+    const { notes, get } = setupWith({ [KEY]: cutOff, [COPY]: "first" });
+    const [first, live] = notes.damagedTexts();
+    if (!first || !live) throw new Error("two damaged texts expected");
+    notes.damagedSaved(first);
+    notes.damagedSaved(live);
+    expect(get(COPY)).toBe("");
+    expect(notes.damagedTexts()).toEqual([]);
+    notes.saveZametka("a", "b");
+    expect(get(COPY)).toBe("");
+    expect(get(`${COPY}-2`)).toBeUndefined();
+    expect(JSON.parse(get(KEY) ?? "")).toEqual([{ id: 1, title: "a", content: "b" }]);
+  });
+
+  it("a refused write takes its copy back, so the text is never stored twice", () => {
+    const backend = memoryBackend({ [KEY]: cutOff });
+    const refusing: KeyValueBackend = {
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (key === KEY) throw new DOMException("full", "QuotaExceededError");
+        backend.setItem(key, value);
+      },
+    };
+    const notes = createNoteStore(StorageCreate(refusing));
+    expect(() => notes.saveZametka("a", "b")).toThrow(
+      expect.objectContaining({ name: "QuotaExceededError" }),
+    );
+    expect(backend.entries.get(COPY)).toBe("");
+    expect(backend.entries.get(KEY)).toBe(cutOff);
+    expect(notes.damagedTexts()).toEqual([{ item: "zametki", text: cutOff }]);
+  });
+
+  it("with every copy item taken, the write waits until the text is saved to a file", () => {
+    const full = Object.fromEntries(
+      Array.from({ length: 20 }, (_, i) => [i === 0 ? COPY : `${COPY}-${i + 1}`, `copy ${i + 1}`]),
+    );
+    const { notes, get } = setupWith({ [KEY]: cutOff, ...full });
+    expect(() => notes.saveZametka("a", "b")).toThrow();
+    expect(get(KEY)).toBe(cutOff);
+    const live = notes.damagedTexts().at(-1);
+    expect(live).toEqual({ item: "zametki", text: cutOff });
+    if (live) notes.damagedSaved(live);
+    notes.saveZametka("a", "b");
+    expect(JSON.parse(get(KEY) ?? "")).toHaveLength(1);
   });
 
   it("a refused copy leaves the damaged text in place", () => {

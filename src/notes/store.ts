@@ -1,4 +1,5 @@
 import { isRecord, parseJson, textOf, type LocalStore } from "../store";
+import { createDamagedCopies, type DamagedText } from "./damaged";
 
 /** One note; `id` is its position in the list, counted from 1 at the front. */
 export interface Zametka {
@@ -23,11 +24,13 @@ export interface NoteStore {
    * a note stored before; writes once, only when something is added. Gives the number added.
    */
   addZametki(notes: readonly { title: string; content: string }[]): number;
+  /** Every damaged notebook text still kept only in the store, each once. */
+  damagedTexts(): DamagedText[];
+  /** A damaged text has been handed over as a file: the store need keep it no longer. */
+  damagedSaved(damaged: DamagedText): void;
 }
 
 const ITEM = "zametki";
-/** Where a stored text that is no notes list is kept whole before it is written over. */
-export const DAMAGED_ITEM = "zametki-damaged";
 const DIGITS = /^[0-9]+$/;
 
 /** A note as read, its id as stored so that matching can tell a number from a digit text. */
@@ -97,11 +100,20 @@ function renumbered(notes: readonly { title: string; content: string }[]): Zamet
 }
 
 export function createNoteStore(store: LocalStore): NoteStore {
-  const read = (): StoredText => readStored(store.get(ITEM));
-  // A refused write leaves the old text whole: the copy goes first, so a refused copy stops the write too.
+  // The last text read and what it held: the damaged line asks right after the list has read it.
+  let last: StoredText | undefined;
+  const read = (): StoredText => (last = readStored(store.get(ITEM)));
+  const damaged = createDamagedCopies(store, ITEM);
+  // A refused write leaves the old text whole: the copy goes first, so a refused copy stops the write
+  // too, and a refused write takes its copy back, so that no text is stored twice.
   const write = (stored: StoredText, notes: readonly Zametka[]): void => {
-    if (!stored.intact && stored.text !== undefined) store.set(DAMAGED_ITEM, stored.text);
-    store.set(ITEM, storedForm(notes));
+    const undo = stored.intact || stored.text === undefined ? undefined : damaged.keep(stored.text);
+    try {
+      store.set(ITEM, storedForm(notes));
+    } catch (error) {
+      undo?.();
+      throw error;
+    }
   };
 
   return {
@@ -155,5 +167,13 @@ export function createNoteStore(store: LocalStore): NoteStore {
       if (fresh.length > 0) write(stored, renumbered([...fresh, ...stored.notes]));
       return fresh.length;
     },
+
+    damagedTexts() {
+      const text = store.get(ITEM);
+      const intact = last && last.text === text ? last.intact : readStored(text).intact;
+      return damaged.list(intact ? undefined : text);
+    },
+
+    damagedSaved: damaged.saved,
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 import { CHANGED_ELSEWHERE_TEXT } from "./screens";
 
@@ -89,14 +89,13 @@ describe("a second window changes the notebook", () => {
           shared.push(title);
           return Promise.resolve("shared");
         },
-        saveFile: () => Promise.resolve(),
+        saveFile: () => Promise.resolve("downloaded" as const),
       },
     });
     openNote("B");
     app.writeElsewhere(KEY, list("Новая", "A", "B"));
     tap("cc-button-zametka-share");
-    await Promise.resolve();
-    expect(shared).toEqual(["B"]);
+    await vi.waitFor(() => expect(shared).toEqual(["B"]));
     app.backend.setItem(KEY, list("A"));
     tap("cc-button-zametka-share");
     await Promise.resolve();

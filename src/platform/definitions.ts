@@ -42,6 +42,9 @@ export interface Platform {
 /** What happened to a shared text: sent on by the system, copied instead, or neither. */
 export type ShareOutcome = "shared" | "copied" | "failed";
 
+/** How a file left the app: downloaded by the browser, sent on from the share sheet, or the sheet closed unused. */
+export type SaveOutcome = "downloaded" | "shared" | "cancelled";
+
 /**
  * Getting texts and files out of the app. Implementations catch every rejection of the platform
  * themselves: `shareText` always resolves; `saveFile` rejects only when the file was not handed on.
@@ -50,5 +53,5 @@ export interface SharingService {
   /** Through the system's share sheet where there is one, else onto the clipboard. A cancelled sheet counts as shared. */
   shareText(title: string, text: string): Promise<ShareOutcome>;
   /** A download in a browser; on the phone, a file handed to the share sheet. */
-  saveFile(name: string, text: string): Promise<void>;
+  saveFile(name: string, text: string): Promise<SaveOutcome>;
 }

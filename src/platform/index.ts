@@ -3,7 +3,15 @@ import type { Platform } from "./definitions";
 import { browserSharing } from "./share";
 import { createWebBridge } from "./web";
 
-export type { AdService, Bridge, Platform, ShareOutcome, SharingService, SplashService } from "./definitions";
+export type {
+  AdService,
+  Bridge,
+  Platform,
+  SaveOutcome,
+  ShareOutcome,
+  SharingService,
+  SplashService,
+} from "./definitions";
 
 function webStorage(win: Window): KeyValueBackend {
   try {

@@ -45,7 +45,7 @@ describe("sharing in the phone shell", () => {
 
   it("a copy is written into the app's cache as UTF-8 and its file handed to the share sheet", async () => {
     const { sharing, asked } = fakes({});
-    await sharing.saveFile("tarvelin-zapisi-2026-12-23.json", '{"kind":"zametki"}');
+    expect(await sharing.saveFile("tarvelin-zapisi-2026-12-23.json", '{"kind":"zametki"}')).toBe("shared");
     expect(asked).toEqual([
       {
         write: {
@@ -66,12 +66,12 @@ describe("sharing in the phone shell", () => {
   });
 
   it.each([
-    [{ share: "cancelled" as const }, undefined],
+    [{ share: "cancelled" as const }, "cancelled"],
     [{ share: "fails" as const }, "No app can handle this"],
     [{ write: "fails" as const }, "No space left on device"],
-  ])("a copy with %j: rejects with %s", async (options, message) => {
+  ])("a copy with %j: resolves or rejects with %s", async (options, message) => {
     const result = fakes(options).sharing.saveFile("f.json", "{}");
-    if (message === undefined) await expect(result).resolves.toBeUndefined();
+    if (message === "cancelled") await expect(result).resolves.toBe("cancelled");
     else await expect(result).rejects.toThrow(message);
   });
 });

@@ -43,8 +43,10 @@ export function createNativeSharing(
       });
       try {
         await plugins.share.share({ title: name, files: [uri], dialogTitle: name });
+        return "shared";
       } catch (error) {
         if (!isCancel(error)) throw error;
+        return "cancelled";
       }
     },
   };

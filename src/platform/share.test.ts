@@ -73,7 +73,9 @@ describe("saving a file in a browser", () => {
         e.preventDefault();
       }
     });
-    await createBrowserSharing(fake.win).saveFile("tarvelin-zapisi-2026-12-23.json", "{}");
+    expect(await createBrowserSharing(fake.win).saveFile("tarvelin-zapisi-2026-12-23.json", "{}")).toBe(
+      "downloaded",
+    );
     expect(clicked).toEqual([{ name: "tarvelin-zapisi-2026-12-23.json", href: "blob:copy" }]);
     expect(document.querySelectorAll("a")).toHaveLength(0);
     expect(fake.asked).toEqual([]);
@@ -89,12 +91,12 @@ describe("a sharing service loaded on first use", () => {
       loads += 1;
       return Promise.resolve({
         shareText: () => Promise.resolve("shared" as const),
-        saveFile: () => Promise.resolve(),
+        saveFile: () => Promise.resolve("downloaded" as const),
       });
     });
     expect(loads).toBe(0);
     expect(await good.shareText("a", "b")).toBe("shared");
-    await good.saveFile("f", "t");
+    expect(await good.saveFile("f", "t")).toBe("downloaded");
     expect(loads).toBe(1);
 
     const broken = deferredSharing(() => Promise.reject(new Error("no plugin")));

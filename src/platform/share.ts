@@ -46,7 +46,8 @@ export function createBrowserSharing(win: BrowserSharingWindow): SharingService 
     // Async so that anything thrown on the way reaches the caller as a rejection.
     async saveFile(name, text) {
       const doc = win.document;
-      const url = win.URL.createObjectURL(new Blob([text], { type: "application/json" }));
+      const type = name.endsWith(".json") ? "application/json" : "text/plain";
+      const url = win.URL.createObjectURL(new Blob([text], { type }));
       const link = doc.createElement("a");
       link.href = url;
       link.download = name;
@@ -55,6 +56,7 @@ export function createBrowserSharing(win: BrowserSharingWindow): SharingService 
       link.click();
       link.remove();
       win.setTimeout(() => win.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+      return "downloaded";
     },
   };
 }

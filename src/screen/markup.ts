@@ -10,4 +10,15 @@ export interface MarkupRender {
   setMarkup(element: Element, markup: string): void;
   /** Runs the whole rendering once out of sight and cleans the given titles ahead of their list. */
   warm(doc: Document, titles: readonly string[]): void;
+  /**
+   * Binds the list's search field to the entries (of that class) just rendered. `markups` gives each
+   * entry's title and content, two by two, asked once, at the first typed word; the search looks in
+   * their visible text.
+   */
+  searchList(
+    field: HTMLInputElement,
+    list: HTMLElement,
+    entryClass: string,
+    markups: () => readonly string[],
+  ): void;
 }

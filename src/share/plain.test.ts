@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { plainText } from "./plain";
-import { shareableText } from "./screens";
+import { plainText, shareableText } from "./plain";
 
 describe("plain text of markup", () => {
   it.each([

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 import type { ShareOutcome } from "../platform";
-import { COPIED_TEXT, SHARE_FAILED_TEXT } from "./screens";
+import { COPIED_TEXT, RECIPE_KEPT_TEXT, SHARE_FAILED_TEXT } from "./screens";
 
 const NOTES_KEY = "ru_morvane_kestrix_zametki";
 const BAZA_KEY = "ru_morvane_kestrix_baza";
@@ -24,7 +24,7 @@ function start(outcome: ShareOutcome, full = () => false) {
         shared.push(`${title} | ${body}`);
         return Promise.resolve(outcome);
       },
-      saveFile: () => Promise.resolve(),
+      saveFile: () => Promise.resolve("downloaded"),
     },
   });
   return { ...app, shared };
@@ -42,9 +42,9 @@ describe("Поделиться", () => {
       tap("cc-button-zametki");
       tap(".cc-zametki-zametka");
       tap("cc-button-zametka-share");
-      await Promise.resolve();
-      expect(shared).toEqual(["Наливка | Наливка\n\nВишня\nСахар 1 кг"]);
-      expect(text("cc-zametka-share-result")).toBe(line);
+      // The plain-text maker loads at the first share.
+      await vi.waitFor(() => expect(shared).toEqual(["Наливка | Наливка\n\nВишня\nСахар 1 кг"]));
+      await vi.waitFor(() => expect(text("cc-zametka-share-result")).toBe(line));
       tap(".cc-button-back");
       tap(".cc-zametki-zametka");
       expect(text("cc-zametka-share-result")).toBe("");
@@ -56,16 +56,17 @@ describe("Поделиться", () => {
     tap("cc-button-baza");
     tap(".cc-baza-zametka");
     tap("cc-button-baza-one-share");
-    await Promise.resolve();
-    expect(shared).toEqual(["Хреновуха | Хреновуха\n\nКорень хрена натереть.\nНастоять."]);
-    expect(text("cc-baza-one-result")).toBe(COPIED_TEXT);
+    await vi.waitFor(() =>
+      expect(shared).toEqual(["Хреновуха | Хреновуха\n\nКорень хрена натереть.\nНастоять."]),
+    );
+    await vi.waitFor(() => expect(text("cc-baza-one-result")).toBe(COPIED_TEXT));
   });
 });
 
 describe("В мои записи", () => {
-  it("a refused write stays on the recipe with the editor's line and adds nothing; then it adds and opens the list", () => {
+  it("a refused write stays on the recipe with the editor's line and adds nothing; then it adds and stays", () => {
     let full = true;
-    const { backend } = start("shared", () => full);
+    const { backend, pressBack } = start("shared", () => full);
     tap("cc-button-baza");
     tap(".cc-baza-zametka");
     tap("cc-button-baza-one-keep");
@@ -75,16 +76,16 @@ describe("В мои записи", () => {
 
     full = false;
     tap("cc-button-baza-one-keep");
-    expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
-    expect(Array.from(document.querySelectorAll(".cc-zametki-zametka"), (e) => e.textContent)).toEqual([
-      "Хреновуха",
-      "Наливка",
-    ]);
+    expect(visibleBoxes()).toEqual(["cc-calc-baza-one-box"]);
+    expect(text("cc-baza-one-result")).toBe(RECIPE_KEPT_TEXT);
     expect(JSON.parse(backend.getItem(NOTES_KEY) ?? "")[0]).toEqual({
       id: 1,
       title: "Хреновуха",
       content: "<p>Корень хрена натереть.</p><p>Настоять.</p>",
     });
+    pressBack();
+    expect(visibleBoxes()).toEqual(["cc-calc-baza-box"]);
+    tap(".cc-baza-zametka");
     expect(text("cc-baza-one-result")).toBe("");
   });
 });

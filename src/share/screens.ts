@@ -1,11 +1,14 @@
 import type { BazaScreens } from "../baza";
 import type { NoteScreens } from "../notes";
 import type { ShareOutcome, SharingService } from "../platform";
-import { byId, onTap, type AppState } from "../screen";
-import { plainText } from "./plain";
+import { byId, late, onTap, type AppState } from "../screen";
+
+// Only a tap on "Поделиться" needs it, so it stays out of what loads before the menu.
+const plain = late(() => import("./plain"));
 
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
+export const RECIPE_KEPT_TEXT = "Рецепт добавлен в мои записи.";
 
 const OUTCOME_LINE: Record<ShareOutcome, string> = {
   shared: "",
@@ -16,21 +19,10 @@ const OUTCOME_LINE: Record<ShareOutcome, string> = {
 export interface ShareScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
-  readonly notes: Pick<NoteScreens, "withShown" | "keepNote" | "openList">;
+  readonly notes: Pick<NoteScreens, "withShown" | "keepNote">;
   readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
 }
-/** The shared text: the title on its own line, a blank line, the content as the view shows it. */
-export function shareableText(
-  doc: Document,
-  title: string,
-  content: string,
-): { title: string; text: string } {
-  const plainTitle = plainText(title, doc).replace(/\n+/g, " ");
-  const body = plainText(content, doc);
-  return { title: plainTitle, text: plainTitle === "" ? body : `${plainTitle}\n\n${body}` };
-}
-
 /** "Поделиться" on the note and recipe views, and "В мои записи" on the recipe view. */
 export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
   const { doc, state, notes, baza } = deps;
@@ -39,20 +31,19 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
   function share(lineId: string, title: string, content: string): void {
     const line = el(lineId);
     line.textContent = "";
-    const shared = shareableText(doc, title, content);
-    void deps.sharing.shareText(shared.title, shared.text).then((outcome) => {
-      line.textContent = OUTCOME_LINE[outcome];
+    plain.use(({ shareableText }) => {
+      const shared = shareableText(doc, title, content);
+      void deps.sharing.shareText(shared.title, shared.text).then((outcome) => {
+        line.textContent = OUTCOME_LINE[outcome];
+      });
     });
   }
 
+  // The user stays on the recipe, so Back still leads to the recipe list.
   function keepRecipe(): void {
     const { title, content } = baza.shown();
     const kept = notes.keepNote(title, content);
-    if (kept.line !== "") {
-      el("cc-baza-one-result").textContent = kept.line;
-      return;
-    }
-    notes.openList();
+    el("cc-baza-one-result").textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
   }
 
   return {

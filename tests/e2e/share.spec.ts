@@ -86,11 +86,17 @@ test("В мои записи keeps a recipe as a note; with a full store it says
   await openRecipes(page);
   await recipes(page).nth(2).click();
   await page.getByRole("button", { name: "В мои записи" }).click();
-  expect(await visibleBox(page)).toBe("cc-calc-zametki-box");
-  await expect(notes(page)).toHaveText(["Хреновуха"]);
+  // The user stays on the recipe, and Back still leads to the recipe list.
+  expect(await visibleBox(page)).toBe("cc-calc-baza-one-box");
+  await expect(page.locator("#cc-baza-one-result")).toHaveText("Рецепт добавлен в мои записи.");
   expect(await stored(page, "zametki")).toBe(
     '[{"id":1,"title":"Хреновуха","content":"<p>Корень хрена натереть.</p>"}]',
   );
+  await back(page);
+  expect(await visibleBox(page)).toBe("cc-calc-baza-box");
+  await back(page);
+  await menu(page, "Ваши рецепты и заметки");
+  await expect(notes(page)).toHaveText(["Хреновуха"]);
   await notes(page).first().click();
   await expect(page.locator("#cc-zametka-content")).toContainText("Корень хрена натереть.");
 

@@ -89,7 +89,7 @@ export function startApp(
       },
       sharing: options.sharing ?? {
         shareText: () => Promise.resolve("failed"),
-        saveFile: () => Promise.resolve(),
+        saveFile: () => Promise.resolve("downloaded"),
       },
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),

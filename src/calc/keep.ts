@@ -1,0 +1,67 @@
+// Loaded at the first "В мои записи", so it imports nothing at run time: types only.
+import type { KeepDeps } from "./frame";
+import type { CalcDefinition, Outcome, ResultItem } from "./types";
+
+export const KEEP_SAVED_TEXT = "Сохранено в мои записи.";
+
+// The raised marks the app's own labels use, as the characters a plain text shows them with.
+const RAISED: Record<string, string> = { o: "°", "2": "²", "3": "³" };
+const ENTITIES: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", nbsp: " ", "#39": "'" };
+
+/** The app's own label or value markup as plain text: a raised o, 2 or 3 as °, ², ³; tags dropped. */
+export function plainLabel(markup: string): string {
+  return markup
+    .replace(/<sup>([^<]*)<\/sup>/g, (_, raised: string) => RAISED[raised] ?? raised)
+    .replace(/<br\s*\/?>/g, " ")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(quot|amp|lt|gt|nbsp|#39);/g, (_, name: string) => ENTITIES[name] ?? "")
+    .replace(/ {2,}/g, " ")
+    .trim();
+}
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** DD.MM.YYYY by the phone's own calendar day. */
+export function localDate(now: Date): string {
+  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+}
+
+/**
+ * A worked-out result as a note: the menu name and the day as its title; one line per field with the
+ * text as typed, then the result rows as the screen shows them, a rule as an empty line.
+ */
+export function calculationNote(
+  def: CalcDefinition,
+  menuName: string,
+  texts: readonly string[],
+  rows: readonly ResultItem[],
+  now: Date,
+): { title: string; content: string } {
+  const fields = def.fields.map((f, i) => `${plainLabel(f.label)}: ${texts[i] ?? ""}`);
+  const results = rows.map((row) =>
+    typeof row === "string" ? "" : `${plainLabel(row.label)} ${plainLabel(row.value)}`,
+  );
+  return { title: `${plainLabel(menuName)}, ${localDate(now)}`, content: [...fields, ...results].join("\n") };
+}
+
+/** Keeps a shown press as a note, once, and says so on the line under the button. */
+export function keepPress(
+  def: CalcDefinition,
+  press: { readonly texts: readonly string[]; readonly outcome: Outcome; kept: boolean },
+  area: Element,
+  line: Element,
+  now: Date,
+  deps: Pick<KeepDeps, "menuName" | "keepNote">,
+): void {
+  if (press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
+  if (!press.kept) {
+    const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
+    const kept = deps.keepNote(note.title, note.content);
+    if (!kept.kept) {
+      line.textContent = kept.line;
+      return;
+    }
+    press.kept = true;
+  }
+  line.textContent = KEEP_SAVED_TEXT;
+}
