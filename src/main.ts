@@ -2,7 +2,7 @@ import "../res/style.css";
 import { BannersCreate } from "./ads";
 import { bindDialogs, buildPage, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
-import { revealDelta } from "./calc";
+import { loadExactTables, revealDelta } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
 import { STORE_PREFIX, StorageCreate } from "./store";
@@ -43,10 +43,11 @@ void pickPlatform(window).then((picked) => {
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
       // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
+      // The exact calculators' tables come with it, so the worker is asked for once the run has every file.
       loadMarkup: () =>
         afterFirstPaint()
-          .then(() => import("./markup"))
-          .then((m) => {
+          .then(() => Promise.all([import("./markup"), loadExactTables().catch(() => undefined)]))
+          .then(([m]) => {
             offlineOnceLoaded();
             return m.render;
           }),

@@ -86,10 +86,11 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   noteScreens.bind();
   for (const def of CALCULATORS) {
     const submit = byId(doc, `cc-calc-${def.name}-submit`);
-    onTap(submit, state.event, () => {
+    const press = (): void => {
       pressCalculator(doc, def);
       deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
-    });
+    };
+    onTap(submit, state.event, () => (def.ready ? def.ready(press) : press()));
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
   }
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
