@@ -47,7 +47,8 @@ function corr([pokaz, temp]: readonly number[]): ExactOutcome {
     // Rounded inward, so that both printed ends are readings the tables take.
     const lo = fixed(Math.ceil(min * 10) / 10, 1);
     const hi = fixed(Math.floor(max * 10) / 10, 1);
-    return outside(`показание спиртометра при ${String(temp)} °C — от ${lo} до ${hi} %`);
+    const at = String(temp).replace("-", "−");
+    return outside(`показание спиртометра при ${at} °C — от ${lo} до ${hi} %`);
   }
   return rows(row("Крепость при 20 °C:", `${fixed(trueStrength(pokaz, temp), 1)} %`));
 }
@@ -99,5 +100,9 @@ const STEPS: Record<ExactName, (values: readonly number[]) => ExactOutcome> = {
 
 /** One press: a field that held no number gives the error text, whatever the others hold. */
 export function exactStep(name: ExactName, values: readonly number[]): ExactOutcome {
-  return values.some(Number.isNaN) ? ERROR : STEPS[name](values);
+  if (values.some(Number.isNaN)) return ERROR;
+  const outcome = STEPS[name](values);
+  // The ranges keep every value finite; should one slip through, it is no result to show.
+  if (outcome.kind === "rows" && outcome.rows.some((r) => /NaN|Infinity/.test(r.value))) return ERROR;
+  return outcome;
 }
