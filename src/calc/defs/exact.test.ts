@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { calculate, ERROR_TEXT, outcomeLines } from "../calculate";
+import { calculate, ERROR_TEXT } from "../calculate";
 import {
   loadExactTables,
   tochnoCorrCalc,
@@ -7,7 +7,7 @@ import {
   tochnoRazbavCalc,
   tochnoSortCalc,
 } from "./exact";
-import { pressTable } from "./press-table";
+import { pressTable } from "../../../tests/support/press-table";
 
 beforeAll(loadExactTables);
 
@@ -139,7 +139,7 @@ describe("the exact screens never show a value that is no number", () => {
     const n = def.fields.length;
     for (let i = 0; i < TEXTS.length ** n; i++) {
       const texts = def.fields.map((__, f) => TEXTS[Math.floor(i / TEXTS.length ** f) % TEXTS.length] ?? "");
-      const lines = outcomeLines(calculate(def, texts)).join(" ");
+      const lines = JSON.stringify(calculate(def, texts));
       expect(lines, texts.join(" | ")).not.toMatch(/NaN|Infinity|undefined|-0\b/);
     }
   });
