@@ -1,5 +1,5 @@
+export { EXACT_CALCULATORS } from "./calculators";
 export { density } from "./density";
-export { exactStep, type ExactName, type ExactOutcome } from "./steps";
 export {
   blend,
   dilute,

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
+import { STORE_PREFIX } from "../store";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
+
+const KEY = `${STORE_PREFIX}fontsize`;
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
 const result = (name: string): string => document.getElementById(`cc-calc-${name}-result`)?.textContent ?? "";
@@ -40,26 +43,43 @@ describe("the exact calculators in the app", () => {
     for (const b of exact) expect(b.className).toBe(buttons[11]?.className);
   });
 
-  it("a press made before the tables have come shows its result once they are there, and is revealed", async () => {
+  it("their boxes come behind the cover, after the hydrometer correction's, and work like the others", async () => {
     const { revealed, pressBack } = startApp();
+    await vi.waitFor(() => expect(document.getElementById("cc-calc-tochno-razbav2-box")).not.toBeNull());
+    const boxes = Array.from(document.querySelectorAll(".cc-calcs > .cc-calc"), (b) => b.id);
+    const corr = boxes.indexOf("cc-calc-corr-box");
+    expect(boxes.slice(corr, corr + 5)).toEqual([
+      "cc-calc-corr-box",
+      "cc-calc-tochno-corr-box",
+      "cc-calc-tochno-razbav-box",
+      "cc-calc-tochno-sort-box",
+      "cc-calc-tochno-razbav2-box",
+    ]);
+
     tap("cc-button-tochno-razbav");
     expect(visibleBoxes()).toEqual(["cc-calc-tochno-razbav-box"]);
     field("cc-calc-tochno-razbav-dist").value = "1000";
     field("cc-calc-tochno-razbav-krepost").value = "96";
-    field("cc-calc-tochno-razbav-endkrepost").value = "40";
-    tap("cc-calc-tochno-razbav-submit");
-    await vi.waitFor(() => expect(result("tochno-razbav")).toBe("Долить воды:1471 млПолучится:2400 мл"));
-    expect(revealed).toEqual(["cc-calc-tochno-razbav-result"]);
-
-    // Once they are there, a press writes at once.
     field("cc-calc-tochno-razbav-endkrepost").value = "40,5";
     tap("cc-calc-tochno-razbav-submit");
     expect(result("tochno-razbav")).toBe("Долить воды:1440 млПолучится:2370 мл");
+    expect(revealed).toEqual(["cc-calc-tochno-razbav-result"]);
 
     pressBack();
     expect(visibleBoxes()).toEqual(["main"]);
     tap("cc-button-tochno-razbav");
     expect(field("cc-calc-tochno-razbav-dist").value).toBe("");
     expect(result("tochno-razbav")).toBe("");
+  });
+
+  it.each([
+    ["a stored size", "25pt"],
+    ["no stored size", ""],
+  ])("with %s their buttons carry what the written calculators' carry", async (_, size) => {
+    startApp({ initial: size ? { [KEY]: size } : {} });
+    await vi.waitFor(() => expect(document.getElementById("cc-calc-tochno-corr-submit")).not.toBeNull());
+    const own = (id: string): string => document.getElementById(id)?.style.fontSize ?? "missing";
+    expect(own("cc-calc-tochno-corr-submit")).toBe(size);
+    expect(own("cc-calc-corr-submit")).toBe(size);
   });
 });

@@ -1,7 +1,13 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { bindCalculatorKeys, CALCULATORS, calculatorFields, pressCalculator } from "../calc";
+import {
+  bindCalculatorKeys,
+  CALCULATORS,
+  calculatorFields,
+  pressCalculator,
+  type CalcDefinition,
+} from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
@@ -10,6 +16,7 @@ import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
+import { addCalculatorBoxes } from "./page";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -26,6 +33,8 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Brings the exact calculators with their tables, which the page loads after start-up. */
+  readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
   /** Marks the end of start-up for measurement. */
@@ -84,15 +93,15 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
-  for (const def of CALCULATORS) {
+  const bindCalculator = (def: CalcDefinition): void => {
     const submit = byId(doc, `cc-calc-${def.name}-submit`);
-    const press = (): void => {
+    onTap(submit, state.event, () => {
       pressCalculator(doc, def);
       deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
-    };
-    onTap(submit, state.event, () => (def.ready ? def.ready(press) : press()));
+    });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
-  }
+  };
+  CALCULATORS.forEach(bindCalculator);
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());
   bridge.onBackButton(() => nav.goBack());
@@ -106,6 +115,15 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
     m.warm(doc, titles);
   });
+  // The exact calculators arrive behind the cover; their buttons take the size already applied to the rest.
+  deps.loadExactCalculators().then(
+    (defs) => {
+      addCalculatorBoxes(doc, defs);
+      if (doc.body.style.fontSize !== "") fonts.applyFontSize(state.fontsize);
+      defs.forEach(bindCalculator);
+    },
+    () => undefined,
+  );
   deps.markReady();
   return { state, nav };
 }

@@ -8,10 +8,8 @@ describe("CALCULATORS", () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it("reads commas in smes alone of the twelve; the exact ones have their own reading and wait for their tables", () => {
+  it("reads commas in smes alone", () => {
     expect(CALCULATORS.filter((def) => def.readsComma).map((def) => def.name)).toEqual(["smes"]);
-    const own = CALCULATORS.filter((def) => def.readField || def.ready).map((def) => def.name);
-    expect(own).toEqual(["tochno-corr", "tochno-razbav", "tochno-sort", "tochno-razbav2"]);
   });
 
   it("finds a calculator by its name, and nothing for another screen", () => {

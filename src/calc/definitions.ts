@@ -1,10 +1,9 @@
 import { cylCalc, dolivCalc, smesCalc, steamCalc, tempCalc } from "./defs/heat";
 import { glukozaCalc, podkormCalc } from "./defs/mash";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./defs/strength";
-import { tochnoCorrCalc, tochnoRazbav2Calc, tochnoRazbavCalc, tochnoSortCalc } from "./defs/exact";
 import type { CalcDefinition, CalcName } from "./types";
 
-/** The twelve calculators in the order of the screen names, then the four exact ones. */
+/** The twelve calculators, in the order of the screen names. */
 export const CALCULATORS: readonly CalcDefinition[] = [
   headsCalc,
   sortCalc,
@@ -18,10 +17,6 @@ export const CALCULATORS: readonly CalcDefinition[] = [
   smesCalc,
   cylCalc,
   corrCalc,
-  tochnoCorrCalc,
-  tochnoRazbavCalc,
-  tochnoSortCalc,
-  tochnoRazbav2Calc,
 ];
 
 export function calculatorByName(name: CalcName): CalcDefinition;

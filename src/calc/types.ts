@@ -55,8 +55,6 @@ export interface CalcDefinition {
   readonly readsComma?: boolean;
   /** A reading of its own in place of the frame's (the exact screens). */
   readonly readField?: (text: string) => number;
-  /** Runs a press once what the step computes with has arrived; absent, the press runs at once. */
-  readonly ready?: (press: () => void) => void;
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
 }

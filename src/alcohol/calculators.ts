@@ -1,27 +1,10 @@
-import type { ExactName, ExactOutcome } from "../../alcohol";
-import type { CalcDefinition } from "../types";
+import type { CalcDefinition } from "../calc";
+import { exactStep, type ExactName } from "./steps";
 
 /*
- * The exact strength, cutting and dilution screens. Their tables and steps arrive after start-up, so that
- * what loads before the menu stays small; a press waits for them (they come long before the cover lifts).
+ * The exact strength, cutting and dilution calculators, for the calculator frame. They come with their
+ * tables after start-up, so that what loads before the menu stays small; their boxes go in on arrival.
  */
-
-let step: ((name: ExactName, values: readonly number[]) => ExactOutcome) | undefined;
-let loading: Promise<void> | undefined;
-
-/** Brings the tables; a failed load is tried again at the next call. */
-export function loadExactTables(): Promise<void> {
-  loading ??= import("../../alcohol").then(
-    (m) => {
-      step = m.exactStep;
-    },
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
 
 /** A decimal numeral with a point or a comma; anything else, an empty field included, is no number. */
 function readExact(text: string): number {
@@ -41,11 +24,7 @@ function exact(
     intro: { kind: "explanation", html: `${what}, по международным алкоголеметрическим таблицам при 20 °C.` },
     fields,
     readField: readExact,
-    ready: (press) => {
-      if (step) press();
-      else loadExactTables().then(press, () => undefined);
-    },
-    compute: (values) => (step ? step(name, values) : { kind: "error" }),
+    compute: (values) => exactStep(name, values),
   };
 }
 
@@ -92,3 +71,11 @@ export const tochnoRazbav2Calc = exact(
     { name: "krepost2", label: "Крепость второго продукта, %" },
   ],
 );
+
+/** The four, in menu order. */
+export const EXACT_CALCULATORS: readonly CalcDefinition[] = [
+  tochnoCorrCalc,
+  tochnoRazbavCalc,
+  tochnoSortCalc,
+  tochnoRazbav2Calc,
+];

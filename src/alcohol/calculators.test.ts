@@ -1,15 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { calculate, ERROR_TEXT } from "../calculate";
-import {
-  loadExactTables,
-  tochnoCorrCalc,
-  tochnoRazbav2Calc,
-  tochnoRazbavCalc,
-  tochnoSortCalc,
-} from "./exact";
-import { pressTable } from "../../../tests/support/press-table";
-
-beforeAll(loadExactTables);
+import { describe, expect, it } from "vitest";
+import { calculate, ERROR_TEXT } from "../calc";
+import { tochnoCorrCalc, tochnoRazbav2Calc, tochnoRazbavCalc, tochnoSortCalc } from "./calculators";
+import { pressTable } from "../../tests/support/press-table";
 
 const OUT = "Вне диапазона таблиц:";
 const KREPOST = `${OUT} начальная крепость — от 0 до 100 %`;
