@@ -75,11 +75,17 @@ describe("the exact calculators in the app", () => {
   it.each([
     ["a stored size", "25pt"],
     ["no stored size", ""],
-  ])("with %s their buttons carry what the written calculators' carry", async (_, size) => {
-    startApp({ initial: size ? { [KEY]: size } : {} });
-    await vi.waitFor(() => expect(document.getElementById("cc-calc-tochno-corr-submit")).not.toBeNull());
-    const own = (id: string): string => document.getElementById(id)?.style.fontSize ?? "missing";
-    expect(own("cc-calc-tochno-corr-submit")).toBe(size);
-    expect(own("cc-calc-corr-submit")).toBe(size);
-  });
+  ])(
+    "with %s their buttons carry what the written calculators' carry, and the corners keep theirs",
+    async (_, size) => {
+      startApp({ initial: size ? { [KEY]: size } : {} });
+      await vi.waitFor(() => expect(document.getElementById("cc-calc-tochno-corr-submit")).not.toBeNull());
+      const own = (id: string): string => document.getElementById(id)?.style.fontSize ?? "missing";
+      expect(own("cc-calc-tochno-corr-submit")).toBe(size);
+      expect(own("cc-calc-corr-submit")).toBe(size);
+      // The corner buttons keep the 12pt that start-up gives them.
+      const corner = document.querySelector<HTMLElement>(".cc-button-back")?.style.fontSize;
+      expect(corner).toBe(size ? "12pt" : "");
+    },
+  );
 });

@@ -115,12 +115,15 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
     m.warm(doc, titles);
   });
-  // The exact calculators arrive behind the cover; their buttons take the size already applied to the rest.
+  // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
   deps.loadExactCalculators().then(
     (defs) => {
       addCalculatorBoxes(doc, defs);
-      if (doc.body.style.fontSize !== "") fonts.applyFontSize(state.fontsize);
-      defs.forEach(bindCalculator);
+      const size = byId(doc, "cc-calc-corr-submit").style.fontSize;
+      for (const def of defs) {
+        byId(doc, `cc-calc-${def.name}-submit`).style.fontSize = size;
+        bindCalculator(def);
+      }
     },
     () => undefined,
   );
