@@ -53,6 +53,14 @@ test("after one visit the app starts, computes and shows notes and recipes with 
   await page.locator("#cc-calc-razbav-submit").click();
   await expect(page.locator("#cc-calc-razbav-result")).toHaveText(/1400 мл/);
   await back(page);
+  // The exact calculators' chunk, which comes after start-up, is kept too.
+  await menu(page, "Точное разбавление водой");
+  await page.locator("#cc-calc-tochno-razbav-dist").fill("1000");
+  await page.locator("#cc-calc-tochno-razbav-krepost").fill("96");
+  await page.locator("#cc-calc-tochno-razbav-endkrepost").fill("40");
+  await page.locator("#cc-calc-tochno-razbav-submit").click();
+  await expect(page.locator("#cc-calc-tochno-razbav-result")).toHaveText(/1471 мл/);
+  await back(page);
 
   await menu(page, "Ваши рецепты и заметки");
   await expect(noteEntries(page)).toHaveText(["Брага на зиму"]);
