@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { EXACT_CALCULATORS } from "../src/alcohol";
 import { CALCULATORS, calculate } from "../src/calc";
 import { STORE_PREFIX } from "../src/store";
 import { record, spread } from "./stats";
@@ -8,6 +9,8 @@ const SIZES = [100, 1000, 5000] as const;
 /** tsx names the functions that the page runs through a helper that only Node has. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 const RUNS = 5;
+/** The twelve calculators and the four exact ones, which arrive behind the cover. */
+const ALL = [...CALCULATORS, ...EXACT_CALCULATORS];
 
 // Titles typed by hand are mostly plain text; every tenth here carries markup.
 export const notesText = (n: number): string =>
@@ -135,7 +138,7 @@ async function heap(page: Page): Promise<number> {
 
 /** Field texts for which a calculator shows its result rows, found with the calculators' own code. */
 function validTexts(name: string): string[] {
-  const def = CALCULATORS.find((d) => d.name === name);
+  const def = ALL.find((d) => d.name === name);
   if (!def) return [];
   const values = ["40", "96", "1000", "20", "60", "5000", "15"];
   for (const a of values)
@@ -220,7 +223,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
 
   const page = await started(browser, url, 100);
-  for (const def of CALCULATORS) {
+  for (const def of ALL) {
     await taps(page, `#cc-button-${def.name}`, 1);
     const texts = validTexts(def.name);
     await page.evaluate(

@@ -2,7 +2,7 @@ import "../res/style.css";
 import { BannersCreate } from "./ads";
 import { bindDialogs, buildPage, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
-import { revealDelta } from "./calc";
+import { revealDelta, type CalcDefinition } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
 import { STORE_PREFIX, StorageCreate } from "./store";
@@ -17,6 +17,21 @@ function afterFirstPaint(): Promise<void> {
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
+
+let exact: Promise<readonly CalcDefinition[]> | undefined;
+/** The exact calculators with their tables, after the first paint; a failed load is tried again at the next call. */
+function loadExactCalculators(): Promise<readonly CalcDefinition[]> {
+  exact ??= afterFirstPaint()
+    .then(() => import("./alcohol"))
+    .then(
+      (m) => m.EXACT_CALCULATORS,
+      (e: unknown) => {
+        exact = undefined;
+        throw e;
+      },
+    );
+  return exact;
+}
 
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
@@ -43,13 +58,15 @@ void pickPlatform(window).then((picked) => {
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
       // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
+      // The exact calculators come with it, so the worker is asked for once the run has every file.
       loadMarkup: () =>
         afterFirstPaint()
-          .then(() => import("./markup"))
-          .then((m) => {
+          .then(() => Promise.all([import("./markup"), loadExactCalculators().catch(() => undefined)]))
+          .then(([m]) => {
             offlineOnceLoaded();
             return m.render;
           }),
+      loadExactCalculators,
       revealResult: (area) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);

@@ -1,4 +1,4 @@
-import { CALCULATORS, calculatorMarkup } from "../calc";
+import { CALCULATORS, calculatorMarkup, type CalcDefinition } from "../calc";
 import { renderMenu } from "./menu";
 
 /** Fills the page with what is built from tables: the menu buttons and the calculator boxes. */
@@ -8,6 +8,11 @@ export function buildPage(doc: Document): void {
   // One parse for all twelve boxes: start-up pays for the markup once, not per box.
   const firstBox = doc.querySelector(".cc-calcs > .cc-calc");
   firstBox?.insertAdjacentHTML("beforebegin", CALCULATORS.map(calculatorMarkup).join(""));
+}
+
+/** Boxes of calculators that arrive after start-up, after the hydrometer correction's, as in the menu. */
+export function addCalculatorBoxes(doc: Document, defs: readonly CalcDefinition[]): void {
+  doc.getElementById("cc-calc-corr-box")?.insertAdjacentHTML("afterend", defs.map(calculatorMarkup).join(""));
 }
 
 /** The screen kit's dialog behaviour: a control names the dialog it opens; close marks close it. */

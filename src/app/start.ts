@@ -7,6 +7,7 @@ import {
   CALCULATORS,
   calculatorFields,
   pressCalculator,
+  type CalcDefinition,
 } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
@@ -16,6 +17,7 @@ import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
+import { addCalculatorBoxes } from "./page";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -32,6 +34,8 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Brings the exact calculators with their tables, which the page loads after start-up. */
+  readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
   /** Marks the end of start-up for measurement. */
@@ -99,7 +103,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
-  for (const def of CALCULATORS) {
+  const bindCalculator = (def: CalcDefinition): void => {
     const submit = byId(doc, `cc-calc-${def.name}-submit`);
     onTap(submit, state.event, () => {
       pressCalculator(doc, def);
@@ -112,7 +116,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       now: deps.now,
       keepNote: (title, content) => noteScreens.keepNote(title, content),
     });
-  }
+  };
+  CALCULATORS.forEach(bindCalculator);
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());
   bridge.onBackButton(() => nav.goBack());
@@ -126,6 +131,18 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
     m.warm(doc, titles);
   });
+  // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
+  deps.loadExactCalculators().then(
+    (defs) => {
+      addCalculatorBoxes(doc, defs);
+      const size = byId(doc, "cc-calc-corr-submit").style.fontSize;
+      for (const def of defs) {
+        byId(doc, `cc-calc-${def.name}-submit`).style.fontSize = size;
+        bindCalculator(def);
+      }
+    },
+    () => undefined,
+  );
   deps.markReady();
   return { state, nav };
 }

@@ -8,6 +8,7 @@ export function calculate(def: CalcDefinition, texts: readonly string[]): Outcom
   // The definition's fields decide the count; a text not passed reads as an empty field.
   const values = def.fields.map((_, i) => {
     const text = texts[i] ?? "";
+    if (def.readField) return def.readField(text);
     return fieldNumber(def.readsComma ? zap(text) : text);
   });
   return def.compute(values);

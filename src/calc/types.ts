@@ -1,4 +1,4 @@
-/** Names of the twelve calculators; each is also the `page` value of its screen. */
+/** Names of the calculators; each is also the `page` value of its screen. */
 export type CalcName =
   | "heads"
   | "sort"
@@ -11,7 +11,11 @@ export type CalcName =
   | "doliv"
   | "smes"
   | "cyl"
-  | "corr";
+  | "corr"
+  | "tochno-corr"
+  | "tochno-razbav"
+  | "tochno-sort"
+  | "tochno-razbav2";
 
 export interface FieldDef {
   /** Field name: the element id is "cc-calc-" + calculator + "-" + name. */
@@ -49,6 +53,8 @@ export interface CalcDefinition {
   readonly fields: readonly FieldDef[];
   /** smes alone turns the first comma of each field's text into a point before reading it. */
   readonly readsComma?: boolean;
+  /** A reading of its own in place of the frame's (the exact screens). */
+  readonly readField?: (text: string) => number;
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
 }

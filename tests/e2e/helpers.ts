@@ -26,8 +26,9 @@ export async function visibleBox(page: Page): Promise<string> {
   return ids[0] ?? ((await page.locator(".cc-main").isVisible()) ? "main" : "none");
 }
 
+/** Taps the menu button of that whole label ("Сортировка" is not "Точная сортировка"). */
 export async function menu(page: Page, label: string | RegExp): Promise<void> {
-  await page.locator(".cc-main").getByRole("button", { name: label }).click();
+  await page.locator(".cc-main").getByRole("button", { name: label, exact: true }).click();
 }
 
 export async function back(page: Page): Promise<void> {

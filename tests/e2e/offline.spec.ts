@@ -44,7 +44,7 @@ test("after one visit the app starts, computes and shows notes and recipes with 
   await page.reload();
   await waitForStart(page);
   expect(await isControlled(page)).toBe(true);
-  await expect(page.locator(".cc-main button")).toHaveCount(15);
+  await expect(page.locator(".cc-main button")).toHaveCount(19);
 
   await menu(page, "Разбавление водой");
   await page.locator("#cc-calc-razbav-dist").fill("1000");
@@ -52,6 +52,14 @@ test("after one visit the app starts, computes and shows notes and recipes with 
   await page.locator("#cc-calc-razbav-endkrepost").fill("40");
   await page.locator("#cc-calc-razbav-submit").click();
   await expect(page.locator("#cc-calc-razbav-result")).toHaveText(/1400 мл/);
+  await back(page);
+  // The exact calculators' chunk, which comes after start-up, is kept too.
+  await menu(page, "Точное разбавление водой");
+  await page.locator("#cc-calc-tochno-razbav-dist").fill("1000");
+  await page.locator("#cc-calc-tochno-razbav-krepost").fill("96");
+  await page.locator("#cc-calc-tochno-razbav-endkrepost").fill("40");
+  await page.locator("#cc-calc-tochno-razbav-submit").click();
+  await expect(page.locator("#cc-calc-tochno-razbav-result")).toHaveText(/1471 мл/);
   await back(page);
 
   await menu(page, "Ваши рецепты и заметки");

@@ -23,6 +23,10 @@ const CALCS: [string, Record<string, string>][] = [
   ["smes", { temp1: "15", ob1: "3,5", temp2: "60", ob2: "1,2" }],
   ["cyl", { radius: "10", height: "20" }],
   ["corr", { temp: "35", pokaz: "33.3" }],
+  ["tochno-corr", { pokaz: "40", temp: "-20" }],
+  ["tochno-razbav", { dist: "1000", krepost: "96", endkrepost: "40" }],
+  ["tochno-sort", { krepost: "96", dist: "1000", endkrepost: "40" }],
+  ["tochno-razbav2", { dist1: "1000", krepost1: "96", dist2: "1000", krepost2: "40" }],
 ];
 
 const LONG_WORD = "Самогоноварениевдомашнихусловияхбезлишнихзатратиошибокдлявсехкогоэтоинтересует";

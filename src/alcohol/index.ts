@@ -1,0 +1,13 @@
+export { EXACT_CALCULATORS } from "./calculators";
+export { density } from "./density";
+export {
+  blend,
+  dilute,
+  ETHANOL_20,
+  makeUp,
+  massFraction,
+  readingLimits,
+  trueStrength,
+  volumePercent,
+  WATER_20,
+} from "./strength";
