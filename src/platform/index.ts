@@ -1,6 +1,6 @@
 import { memoryBackend, type KeyValueBackend } from "../store";
 import type { Platform } from "./definitions";
-import { browserSharing } from "./share";
+import { lateBrowserSharing } from "./share";
 import { createWebBridge } from "./web";
 
 export type {
@@ -28,5 +28,5 @@ export async function pickPlatform(win: Window): Promise<Platform> {
     const { loadNativePlatform } = await import("./native-load");
     return loadNativePlatform(win, webStorage(win));
   }
-  return { bridge: createWebBridge(win), backend: webStorage(win), sharing: browserSharing(win) };
+  return { bridge: createWebBridge(win), backend: webStorage(win), sharing: lateBrowserSharing(win) };
 }

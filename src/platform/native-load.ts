@@ -8,7 +8,7 @@ import type { AdService, Platform } from "./definitions";
 import { createNativeBridge } from "./native";
 import { createAdMobService, type BannerRoom } from "./native-ads";
 import { mirroredBackend, restoreLost } from "./native-store";
-import { browserSharing, deferredSharing } from "./share";
+import { deferredSharing, lateBrowserSharing } from "./share";
 
 /** The keys localStorage holds now; none when it is switched off. */
 function storedKeys(win: Window): string[] {
@@ -39,7 +39,7 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
       ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
       : Promise.resolve(),
   });
-  const browser = browserSharing(win);
+  const browser = lateBrowserSharing(win);
   // The file and share plugins load on the first share, not at start.
   const sharing = deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
   return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local, sharing };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createBrowserSharing, deferredSharing, type BrowserSharingWindow } from "./share";
+import { createBrowserSharing, type BrowserSharingWindow } from "./browser-share";
+import { deferredSharing } from "./share";
 
 type ShareFn = (data: ShareData) => Promise<void>;
 
