@@ -3,18 +3,12 @@ import type { Server } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { Limits } from "./limits";
-import { limitsFor } from "./limits";
-import type { LoadJob, Loaded } from "./load";
-import { loadInThread } from "./load-thread";
-import { recipeRoute } from "./recipe-route";
-import { reloader } from "./reload";
-import type { Logger } from "./reload";
+import { limitsFor } from "./http";
+import type { Limits } from "./http";
+import { loadInThread, realSchedule, realWatchDeps, recipeRoute, reloader, watchFile } from "./document";
+import type { LoadJob, Loaded, Logger, WatchDeps } from "./document";
 import { dispatch } from "./routes";
-import { readSite } from "./static-files";
-import { staticRoute } from "./static-route";
-import { realSchedule, realWatchDeps, watchFile } from "./watch";
-import type { WatchDeps } from "./watch";
+import { readSite, staticRoute } from "./static";
 
 export type { Logger };
 

@@ -4,8 +4,7 @@ import { connect } from "node:net";
 import type { Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startServer } from "./app";
-import { makeSite, rawRequest } from "./testing";
+import { makeSite, rawRequest, serveSite } from "../tests/support/server";
 
 const PROJECT = fileURLToPath(new URL("..", import.meta.url));
 const DOC = { data: "1 мая", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
@@ -46,15 +45,11 @@ describe("a flood of idle and half-sent connections, with the limits lowered", (
     "closes connections over the cap at once and drops the rest after the header time-out",
     { timeout: 15_000 },
     async () => {
-      const site = makeSite(DOC);
-      const running = await startServer({
-        recipesFile: site.recipesFile,
-        distDir: site.dist,
-        port: 0,
+      const { site, running, close } = await serveSite(DOC, {
         watch: { delayMs: 20 },
         limits: { maxConnections: 20, headersTimeoutMs: 400, checkIntervalMs: 100, requestTimeoutMs: 1000 },
       });
-      cleanups.push(site.remove, () => running.close());
+      cleanups.push(close);
 
       const half = flood(running.port, 25, HALF);
       const silent = flood(running.port, 5, "");
@@ -76,15 +71,8 @@ describe("a flood of idle and half-sent connections, with the limits lowered", (
   );
 
   it("lets an idle kept-alive connection go after the keep-alive time-out", async () => {
-    const site = makeSite(DOC);
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: false,
-      limits: { keepAliveTimeoutMs: 200 },
-    });
-    cleanups.push(site.remove, () => running.close());
+    const { running, close } = await serveSite(DOC, { limits: { keepAliveTimeoutMs: 200 } });
+    cleanups.push(close);
     const kept = flood(running.port, 1, "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
     await kept.all;
     expect(kept.dropped[0]).toBeGreaterThanOrEqual(150);

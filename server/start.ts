@@ -3,7 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
 import type { RunningServer } from "./app";
-import { softFileLimit } from "./limits";
+import { softFileLimit } from "./http";
 import { readSettings } from "./settings";
 
 function fail(line: string): never {

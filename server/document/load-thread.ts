@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { ServedDocument } from "./document";
+import type { ServedDocument } from "./served";
 import { isOutOfHandles, reasonOf } from "./load";
 import type { LoadJob, Loaded } from "./load";
 

@@ -5,9 +5,9 @@ import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { startServer } from "./app";
+import { startServer } from "../server/app";
 import { BAZA_PATH } from "../src/baza/contract";
-import { rawRequest } from "./testing";
+import { rawRequest } from "../tests/support/server";
 
 // Measures the recipe document, the page and its main script against a floor: a bare server that
 // writes the same bytes and nothing else. It reports; it does not fail the run.

@@ -2,11 +2,10 @@ import { mkdtempSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startServer } from "./app";
-import type { RunningServer, ServerOptions } from "./app";
+import type { ServerOptions } from "../app";
 import type { LoadJob, Loaded } from "./load";
 import { MAX_DEPTH, loadFileSync } from "./load";
-import { makeSite, memoryLogger, rawRequest } from "./testing";
+import { memoryLogger, serveSite } from "../../tests/support/server";
 
 const doc = (data: string, titles: string[] = ["Клюковка"]) => ({
   data,
@@ -20,19 +19,16 @@ afterEach(async () => {
 });
 
 async function serve(recipesFile: string, options: Partial<ServerOptions> = {}) {
-  const site = makeSite(doc("unused"));
   const logger = memoryLogger();
-  const running: RunningServer = await startServer({
+  const serving = await serveSite(doc("unused"), {
     recipesFile,
-    distDir: site.dist,
     recipesLabel: "recipes.json",
-    port: 0,
     logger,
     watch: { delayMs: 20, pollMs: 150 },
     ...options,
   });
-  cleanups.push(site.remove, () => running.close());
-  const served = async () => (await rawRequest(running.port, "/cc/server/get.php")).body.toString("utf8");
+  cleanups.push(serving.close);
+  const served = async () => (await serving.get("/cc/server/get.php")).body.toString("utf8");
   return { logger, served };
 }
 

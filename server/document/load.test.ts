@@ -1,10 +1,10 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MAX_BAZA_CHARS } from "../src/baza/contract";
+import { MAX_BAZA_CHARS } from "../../src/baza/contract";
 import { MAX_DEPTH, isOutOfHandles, loadFileSync, prepareDocument } from "./load";
 import { loadInThread } from "./load-thread";
-import { makeSite } from "./testing";
+import { makeSite } from "../../tests/support/server";
 
 /** A valid document whose one entry carries an extra member nested `depth` levels deep. */
 function nestedText(depth: number): string {

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { MAX_BAZA_CHARS } from "../src/baza/contract";
-import { makeServedDocument } from "./document";
-import type { ServedDocument } from "./document";
-import { parseRecipes } from "./recipes";
+import { MAX_BAZA_CHARS } from "../../src/baza/contract";
+import { makeServedDocument } from "./served";
+import type { ServedDocument } from "./served";
+import { parseRecipes } from "./validate";
 
 /**
  * What loading the recipe file gave: the document ready to serve, or the one line that says why not.
@@ -18,11 +18,7 @@ export interface LoadJob {
   maxChars?: number;
 }
 
-/**
- * The deepest nesting loaded. Compacting recurses once per level, and past some ten thousand levels
- * each level costs more than the one before, so a small hostile file could keep a thread busy for
- * minutes; real recipes nest a few levels.
- */
+/** Compacting recurses per level and slows past ~10,000 levels; real recipes nest a few. */
 export const MAX_DEPTH = 10_000;
 
 const OUT_OF_HANDLES = new Set(["EMFILE", "ENFILE"]);

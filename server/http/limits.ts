@@ -1,8 +1,4 @@
-/**
- * Limits that hold off a flood of idle or half-sent connections without hurting real clients. Node
- * enforces the header and request timeouts only when it sweeps its connections, every
- * `checkIntervalMs`, so a half-sent request is dropped within headersTimeoutMs + checkIntervalMs.
- */
+/** Limits against floods; Node sweeps for timeouts every `checkIntervalMs`, so drops come that late. */
 export interface Limits {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
