@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, renameSync, symlinkSync, writeFileSync } from "node:fs";
+import { readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
@@ -237,6 +237,25 @@ describe("starting with an unusable recipe file", () => {
       });
       await expect(starting).rejects.toBeInstanceOf(RecipesFault);
       await expect(starting).rejects.toThrow(fault);
+    } finally {
+      site.remove();
+    }
+  });
+});
+
+describe("starting with a FIFO in place of the recipe file", () => {
+  it("refuses at once with one line rather than waiting for a writer", async () => {
+    const site = makeSite(DOC);
+    try {
+      rmSync(site.recipesFile);
+      execFileSync("mkfifo", [site.recipesFile]);
+      const starting = startServer({
+        recipesFile: site.recipesFile,
+        recipesLabel: "fifo.json",
+        distDir: site.dist,
+        port: 0,
+      });
+      await expect(starting).rejects.toThrow(new RecipesFault("fifo.json: not a regular file (a FIFO)"));
     } finally {
       site.remove();
     }
