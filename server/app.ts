@@ -1,9 +1,6 @@
-import { createServer as createHttpServer } from "node:http";
 import type { Server } from "node:http";
-import { createServer as createHttpsServer } from "node:https";
-import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve } from "node:path";
-import { limitsFor } from "./http";
+import { createWebServer, limitsFor, listen } from "./http";
 import type { Limits } from "./http";
 import { loadInThread, realSchedule, realWatchDeps, recipeRoute, reloader, watchFile } from "./document";
 import type { LoadJob, Loaded, Logger, WatchDeps } from "./document";
@@ -60,16 +57,6 @@ export function displayPath(file: string, cwd: string): string {
   return fromCwd === "" || fromCwd.startsWith("..") || isAbsolute(fromCwd) ? file : fromCwd;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(port, host, () => {
-      server.off("error", fail);
-      done((server.address() as AddressInfo).port);
-    });
-  });
-}
-
 /** Serves the built app and the recipe document, reloading the document when its file changes. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { port = 8080, host = "127.0.0.1", tls, logger = consoleLogger, load = loadInThread } = options;
@@ -93,17 +80,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let answerRecipes = recipeRoute(current);
 
   const handle = dispatch(() => answerRecipes, staticRoute(site.site, distDir));
-  const serverOptions = {
-    headersTimeout: limits.headersTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    connectionsCheckingInterval: limits.checkIntervalMs,
-  };
-  const server = tls
-    ? createHttpsServer({ ...tls, ...serverOptions }, handle)
-    : createHttpServer(serverOptions, handle);
-  server.maxConnections = limits.maxConnections;
-  // Set as a property, which every Node version reads.
-  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  const server = createWebServer(handle, limits, tls);
 
   const watchDeps = options.watch === false ? undefined : { ...realWatchDeps, ...options.watch };
   const reloads = reloader({

@@ -5,3 +5,5 @@ export type { Limits } from "./limits";
 export { acceptsGzip, hashTag, matchesIfNoneMatch, pickEncoding } from "./negotiate";
 export type { Coding } from "./negotiate";
 export { pathOf } from "./target";
+export { createWebServer, listen } from "./server";
+export type { Handler, Tls } from "./server";

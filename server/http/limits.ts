@@ -6,6 +6,10 @@ export interface Limits {
   checkIntervalMs: number;
   /** Connections beyond this are closed at once, so the process keeps file handles for its own work. */
   maxConnections: number;
+  /** Answers one connection may have waiting to be sent; a client that sends more without reading is dropped. */
+  maxQueuedRequests: number;
+  /** A connection that neither sends nor takes anything for this long is closed, answers waiting or not. */
+  idleTimeoutMs: number;
 }
 
 /** Handles the process needs besides its connections: files, the watcher, a loading thread. */
@@ -18,6 +22,8 @@ export const DEFAULT_LIMITS: Omit<Limits, "maxConnections"> = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 2_000,
+  maxQueuedRequests: 32,
+  idleTimeoutMs: 10_000,
 };
 
 /** The soft limit on open files from the text of /proc/self/limits, or undefined. */
