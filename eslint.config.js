@@ -18,6 +18,8 @@ export default tseslint.config(
       ".e2e-dist/",
       ".bench-dist/",
       ".shell-dist/",
+      ".server-dist/",
+      "export/",
       "node_modules/",
       "test-results/",
       "playwright-report/",
