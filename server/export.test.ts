@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
-import { chmodSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
@@ -11,9 +11,11 @@ import type { Answer } from "../tests/support/server";
 import { prepare } from "./app";
 import { writeExport } from "./export";
 
+// Debian puts nginx in /usr/sbin, which a user's PATH may lack.
+const NGINX = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
 const nginxFound = (() => {
   try {
-    execFileSync("nginx", ["-v"], { stdio: "ignore" });
+    execFileSync(NGINX, ["-v"], { stdio: "ignore" });
     return true;
   } catch {
     return false;
@@ -73,7 +75,7 @@ describe.skipIf(!nginxFound)("nginx on the export and our server", () => {
       `127.0.0.1:${nginxPort}`,
     );
     chmodSync(out, 0o755);
-    nginx = spawn("nginx", ["-p", out, "-c", "nginx.conf"], { stdio: ["ignore", "ignore", "pipe"] });
+    nginx = spawn(NGINX, ["-p", out, "-c", "nginx.conf"], { stdio: ["ignore", "ignore", "pipe"] });
     let errors = "";
     nginx.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString("utf8")));
     await vi.waitFor(

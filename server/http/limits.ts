@@ -6,7 +6,7 @@ export interface Limits {
   checkIntervalMs: number;
   /** Connections beyond this are closed at once, so the process keeps file handles for its own work. */
   maxConnections: number;
-  /** Answers one connection may have waiting to be sent; a client that sends more without reading is dropped. */
+  /** Pipelined requests one read may carry; a read with more is refused unparsed. */
   maxQueuedRequests: number;
   /** A connection that neither sends nor takes anything for this long is closed, answers waiting or not. */
   idleTimeoutMs: number;

@@ -23,8 +23,8 @@ function holdsMore(chunk: Buffer, max: number): boolean {
 }
 
 /**
- * Node parses a whole read before it stops reading a client whose answers wait, and one read of 64 KB
- * holds some 1,500 pipelined requests: a read with more than `max` of them is refused unparsed.
+ * Node stops reading a client whose answers wait, but only after parsing the whole read, and one read
+ * of 64 KB holds some 1,500 pipelined requests: a read with more than `max` of them is refused unparsed.
  */
 function gateReads(socket: Socket, max: number): void {
   const [parse, ...others] = socket.listeners("data");
@@ -36,22 +36,6 @@ function gateReads(socket: Socket, max: number): void {
   });
 }
 
-/** Drops a connection that has more than `max` answers waiting to be taken. */
-function boundedQueue(handle: Handler, max: number): Handler {
-  const waiting = new WeakMap<Socket, number>();
-  return (req, res) => {
-    const { socket } = req;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    if (count > max || socket.destroyed) {
-      socket.destroy();
-      return;
-    }
-    waiting.set(socket, count);
-    res.once("close", () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    handle(req, res);
-  };
-}
-
 /** An HTTP or HTTPS server with the limits applied to every connection. */
 export function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Server {
   const options = {
@@ -59,10 +43,7 @@ export function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Ser
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: limits.checkIntervalMs,
   };
-  const guarded = boundedQueue(handle, limits.maxQueuedRequests);
-  const server = tls
-    ? createHttpsServer({ ...tls, ...options }, guarded)
-    : createHttpServer(options, guarded);
+  const server = tls ? createHttpsServer({ ...tls, ...options }, handle) : createHttpServer(options, handle);
   // Over TLS the parser reads the decrypted socket, which comes with the secure connection.
   server.on(tls ? "secureConnection" : "connection", (socket: Socket) =>
     gateReads(socket, limits.maxQueuedRequests),
