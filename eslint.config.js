@@ -7,6 +7,8 @@ import tseslint from "typescript-eslint";
 const APP = ["src/**/*.ts"];
 const APP_TESTS = ["src/**/*.test.ts"];
 const NODE = ["server/**/*.ts", "config/**/*.ts", "scripts/**/*.ts", "*.config.{js,ts}"];
+const SERVER = ["server/**/*.ts"];
+const SERVER_TESTS = ["server/**/*.test.ts"];
 const DRIVERS = ["tests/**/*.ts", "bench/**/*.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"];
 
 // Each folder of the app is entered through its index.ts: "../notes", never "../notes/store".
@@ -28,6 +30,8 @@ export default tseslint.config(
       ".e2e-dist/",
       ".bench-dist/",
       ".shell-dist/",
+      ".server-dist/",
+      "export/",
       "node_modules/",
       "test-results/",
       "playwright-report/",
@@ -60,5 +64,24 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [DOORS] }] },
   },
   { files: NODE, languageOptions: { globals: globals.node } },
+  {
+    // The server's rooms are entered through their index.ts; test helpers stay out of what it runs.
+    files: SERVER,
+    ignores: SERVER_TESTS,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "(^|/)tests/", message: "Test helpers stay out of the server." },
+            {
+              regex: "^\\.\\.?/(\\.\\./)*(http|static|document)/(?!index$)",
+              message: "Enter a server room through its index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: DRIVERS, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 );

@@ -33,7 +33,13 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite build --logLevel warn --outDir ${OUT_DIR} --emptyOutDir && npx tsx server/start.ts`,
-    env: { PORT: String(PORT), RECIPES_FILE: "tests/e2e/fixtures/recipes.json", DIST_DIR: OUT_DIR },
+    // Two workers: the stories go through the cluster as production does, at little cost.
+    env: {
+      PORT: String(PORT),
+      RECIPES_FILE: "tests/e2e/fixtures/recipes.json",
+      DIST_DIR: OUT_DIR,
+      WORKERS: "2",
+    },
     url: `http://127.0.0.1:${PORT}/`,
     // Never a server that already listens there: it could be another checkout's, serving other code.
     reuseExistingServer: false,

@@ -1,12 +1,12 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, renameSync, symlinkSync, writeFileSync } from "node:fs";
+import { readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecipesFault, StartFault, startServer } from "./app";
 import type { RunningServer } from "./app";
-import { ASSET_NAME, makeSite, memoryLogger, rawRequest } from "./testing";
+import { ASSET_NAME, makeSite, memoryLogger, rawRequest, serveSite } from "../tests/support/server";
 
 const GET_PHP = "/cc/server/get.php";
 const DOC = {
@@ -178,25 +178,18 @@ describe("a running server", () => {
 });
 
 describe("reloading the recipe file", () => {
-  const site = makeSite(DOC);
   const logger = memoryLogger();
-  let running: RunningServer;
-  const served = async () => (await rawRequest(running.port, GET_PHP)).body.toString("utf8");
+  let served: () => Promise<string>;
+  let site: ReturnType<typeof makeSite>;
+  let close: () => Promise<void>;
   const bounded = { timeout: 8000, interval: 25 };
 
   beforeAll(async () => {
-    running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      logger,
-      watch: { delayMs: 20 },
-    });
+    const serving = await serveSite(DOC, { logger, watch: { delayMs: 20 } });
+    ({ site, close } = serving);
+    served = async () => (await serving.get(GET_PHP)).body.toString("utf8");
   });
-  afterAll(async () => {
-    await running.close();
-    site.remove();
-  });
+  afterAll(() => close());
 
   it("keeps the last valid document through invalid edits, logging each fault", async () => {
     writeFileSync(site.recipesFile, '{"data": "24 декабря", "list": [');
@@ -244,6 +237,25 @@ describe("starting with an unusable recipe file", () => {
       });
       await expect(starting).rejects.toBeInstanceOf(RecipesFault);
       await expect(starting).rejects.toThrow(fault);
+    } finally {
+      site.remove();
+    }
+  });
+});
+
+describe("starting with a FIFO in place of the recipe file", () => {
+  it("refuses at once with one line rather than waiting for a writer", async () => {
+    const site = makeSite(DOC);
+    try {
+      rmSync(site.recipesFile);
+      execFileSync("mkfifo", [site.recipesFile]);
+      const starting = startServer({
+        recipesFile: site.recipesFile,
+        recipesLabel: "fifo.json",
+        distDir: site.dist,
+        port: 0,
+      });
+      await expect(starting).rejects.toThrow(new RecipesFault("fifo.json: not a regular file (a FIFO)"));
     } finally {
       site.remove();
     }

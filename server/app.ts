@@ -1,20 +1,12 @@
-import { createServer as createHttpServer } from "node:http";
 import type { Server } from "node:http";
-import { createServer as createHttpsServer } from "node:https";
-import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { Limits } from "./limits";
-import { limitsFor } from "./limits";
-import type { LoadJob, Loaded } from "./load";
-import { loadInThread } from "./load-thread";
-import { recipeRoute } from "./recipe-route";
-import { reloader } from "./reload";
-import type { Logger } from "./reload";
+import { createWebServer, limitsFor, listen } from "./http";
+import type { Limits } from "./http";
+import { loadInThread, realSchedule, realWatchDeps, recipeRoute, reloader, watchFile } from "./document";
+import type { LoadJob, Loaded, Logger, ServedDocument, WatchDeps } from "./document";
 import { dispatch } from "./routes";
-import { readSite } from "./static-files";
-import { staticRoute } from "./static-route";
-import { realSchedule, realWatchDeps, watchFile } from "./watch";
-import type { WatchDeps } from "./watch";
+import { readSite, staticRoute } from "./static";
+import type { Site } from "./static";
 
 export type { Logger };
 
@@ -47,7 +39,25 @@ export interface RunningServer {
   port: number;
   url: string;
   limits: Limits;
+  /** Closes every connection at once. */
   close(): Promise<void>;
+  /** Stops accepting, lets the answers in flight finish, and closes what is left after `graceMs`. */
+  drain(graceMs: number): Promise<void>;
+}
+
+/** What every serving process needs, read and made once. */
+export interface Prepared {
+  site: Site;
+  doc: ServedDocument;
+}
+
+interface Setup {
+  recipesFile: string;
+  distDir: string;
+  label: string;
+  job: LoadJob;
+  load: (job: LoadJob) => Promise<Loaded>;
+  logger: Logger;
 }
 
 /** The server cannot start as set up; the message is the one line to show. */
@@ -66,59 +76,43 @@ export function displayPath(file: string, cwd: string): string {
   return fromCwd === "" || fromCwd.startsWith("..") || isAbsolute(fromCwd) ? file : fromCwd;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(port, host, () => {
-      server.off("error", fail);
-      done((server.address() as AddressInfo).port);
-    });
-  });
+function setupOf(options: ServerOptions): Setup {
+  const recipesFile = resolve(options.recipesFile);
+  const label = options.recipesLabel ?? displayPath(recipesFile, process.cwd());
+  return {
+    recipesFile,
+    distDir: resolve(options.distDir),
+    label,
+    job: { file: recipesFile, label, ...(options.maxChars ? { maxChars: options.maxChars } : {}) },
+    load: options.load ?? loadInThread,
+    logger: options.logger ?? consoleLogger,
+  };
 }
 
-/** Serves the built app and the recipe document, reloading the document when its file changes. */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = "127.0.0.1", tls, logger = consoleLogger, load = loadInThread } = options;
-  const recipesFile = resolve(options.recipesFile);
-  const distDir = resolve(options.distDir);
-  const label = options.recipesLabel ?? displayPath(recipesFile, process.cwd());
-  const job: LoadJob = {
-    file: recipesFile,
-    label,
-    ...(options.maxChars ? { maxChars: options.maxChars } : {}),
-  };
-  const limits = limitsFor(options.fileLimit, options.limits);
-
+/** Reads the built app and the recipe document; a fault of either is the one line of a StartFault. */
+export async function prepare(options: ServerOptions): Promise<Prepared> {
+  const { job, load, distDir } = setupOf(options);
   const [first, site] = await Promise.all([
     load(job),
     readSite(distDir, displayPath(distDir, process.cwd())),
   ]);
   if (!first.ok) throw new RecipesFault(first.fault);
   if (!site.ok) throw new StartFault(site.fault);
-  let current = first.served;
-  let answerRecipes = recipeRoute(current);
+  return { site: site.site, doc: first.served };
+}
 
-  const handle = dispatch(() => answerRecipes, staticRoute(site.site, distDir));
-  const serverOptions = {
-    headersTimeout: limits.headersTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    connectionsCheckingInterval: limits.checkIntervalMs,
-  };
-  const server = tls
-    ? createHttpsServer({ ...tls, ...serverOptions }, handle)
-    : createHttpServer(serverOptions, handle);
-  server.maxConnections = limits.maxConnections;
-  // Set as a property, which every Node version reads.
-  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-
+/** Reloads the document when its file changes, handing each accepted one to `accept`; gives the stop. */
+export function follow(
+  options: ServerOptions,
+  current: () => ServedDocument,
+  accept: (doc: ServedDocument) => void,
+): { stop(): void; idle(): Promise<void> } {
+  const { job, load, logger, label, recipesFile } = setupOf(options);
   const watchDeps = options.watch === false ? undefined : { ...realWatchDeps, ...options.watch };
   const reloads = reloader({
     load: () => load(job),
-    current: () => current,
-    accept: (served) => {
-      current = served;
-      answerRecipes = recipeRoute(served);
-    },
+    current,
+    accept,
     logger,
     schedule: watchDeps?.schedule ?? realSchedule,
     retryMs: options.retryMs ?? 1000,
@@ -133,28 +127,92 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           (error) => logger.error(`${label}: a folder watch failed (${error.message}); polling goes on`),
           watchDeps,
         );
+  return {
+    stop() {
+      stopWatching();
+      reloads.stop();
+    },
+    idle: () => reloads.idle(),
+  };
+}
 
-  let actualPort: number;
-  try {
-    actualPort = await listen(server, port, host);
-  } catch (error) {
-    stopWatching();
-    reloads.stop();
-    throw error;
-  }
+export interface Serving extends RunningServer {
+  /** Answers with this document from the next request on. */
+  setDocument(doc: ServedDocument): void;
+}
+
+/** What a serving process needs to know besides what was prepared. */
+export type ServeOptions = Pick<ServerOptions, "distDir" | "port" | "host" | "tls" | "fileLimit" | "limits">;
+
+/** Listens and answers from what was prepared; the document can be swapped while serving. */
+export async function serve(prepared: Prepared, options: ServeOptions): Promise<Serving> {
+  const { port = 8080, host = "127.0.0.1", tls } = options;
+  const limits = limitsFor(options.fileLimit, options.limits);
+  let answerRecipes = recipeRoute(prepared.doc);
+  const handle = dispatch(() => answerRecipes, staticRoute(prepared.site, resolve(options.distDir)));
+  const server = createWebServer(handle, limits, tls);
+  const actualPort = await listen(server, port, host);
   const shownHost = host.includes(":") ? `[${host}]` : host;
+  const closed = new Promise<void>((done) => server.once("close", () => done()));
   return {
     server,
     port: actualPort,
     url: `${tls ? "https" : "http"}://${shownHost}:${actualPort}/`,
     limits,
+    setDocument(doc) {
+      answerRecipes = recipeRoute(doc);
+    },
     async close() {
-      stopWatching();
-      reloads.stop();
-      const closed = new Promise<void>((done) => server.close(() => done()));
+      server.close();
       server.closeAllConnections();
       await closed;
-      await reloads.idle();
+    },
+    async drain(graceMs) {
+      server.close();
+      server.closeIdleConnections();
+      // A kept-alive connection that goes idle after its answer is closed then, not at the end of the grace.
+      const sweep = setInterval(() => server.closeIdleConnections(), 100);
+      const late = setTimeout(() => server.closeAllConnections(), graceMs);
+      await closed;
+      clearInterval(sweep);
+      clearTimeout(late);
+    },
+  };
+}
+
+/** Serves the built app and the recipe document in this process, reloading the document when its file changes. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const prepared = await prepare(options);
+  let current = prepared.doc;
+  let serving: Serving | undefined;
+  const following = follow(
+    options,
+    () => current,
+    (doc) => {
+      current = doc;
+      serving?.setDocument(doc);
+    },
+  );
+  try {
+    serving = await serve(prepared, options);
+  } catch (error) {
+    following.stop();
+    throw error;
+  }
+  const running = serving;
+  // A reload may have been taken while the server was starting to listen.
+  running.setDocument(current);
+  return {
+    ...running,
+    async close() {
+      following.stop();
+      await running.close();
+      await following.idle();
+    },
+    async drain(graceMs) {
+      following.stop();
+      await running.drain(graceMs);
+      await following.idle();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
-import type { Loaded } from "./load";
-import { loadInThread } from "./load-thread";
+import { loadInThread } from "./document";
+import type { Loaded } from "./document";
 
 /** The line to print for a loaded file, and whether it passed. */
 export function checkReport(loaded: Loaded): { ok: boolean; line: string } {

@@ -1,11 +1,10 @@
 import { spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import type { Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startServer } from "./app";
-import { makeSite, rawRequest } from "./testing";
+import { makeSite, rawRequest, serveSite } from "../tests/support/server";
 
 const PROJECT = fileURLToPath(new URL("..", import.meta.url));
 const DOC = { data: "1 мая", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
@@ -46,15 +45,11 @@ describe("a flood of idle and half-sent connections, with the limits lowered", (
     "closes connections over the cap at once and drops the rest after the header time-out",
     { timeout: 15_000 },
     async () => {
-      const site = makeSite(DOC);
-      const running = await startServer({
-        recipesFile: site.recipesFile,
-        distDir: site.dist,
-        port: 0,
+      const { site, running, close } = await serveSite(DOC, {
         watch: { delayMs: 20 },
         limits: { maxConnections: 20, headersTimeoutMs: 400, checkIntervalMs: 100, requestTimeoutMs: 1000 },
       });
-      cleanups.push(site.remove, () => running.close());
+      cleanups.push(close);
 
       const half = flood(running.port, 25, HALF);
       const silent = flood(running.port, 5, "");
@@ -76,15 +71,8 @@ describe("a flood of idle and half-sent connections, with the limits lowered", (
   );
 
   it("lets an idle kept-alive connection go after the keep-alive time-out", async () => {
-    const site = makeSite(DOC);
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: false,
-      limits: { keepAliveTimeoutMs: 200 },
-    });
-    cleanups.push(site.remove, () => running.close());
+    const { running, close } = await serveSite(DOC, { limits: { keepAliveTimeoutMs: 200 } });
+    cleanups.push(close);
     const kept = flood(running.port, 1, "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
     await kept.all;
     expect(kept.dropped[0]).toBeGreaterThanOrEqual(150);
@@ -127,5 +115,95 @@ describe("a flood against the real process with a small file limit", () => {
     expect((await rawRequest(port, "/")).status).toBe(200);
     expect(child.exitCode).toBeNull();
     expect(stderr).not.toMatch(/EMFILE|ENFILE|Error/);
+  }, 40_000);
+});
+
+/** The process's resident memory in MB and its open handles, from /proc. */
+function processFigures(pid: number): { rssMb: number; handles: number } {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const rssKb = Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN);
+  return { rssMb: rssKb / 1024, handles: readdirSync(`/proc/${pid}/fd`).length };
+}
+
+/** Milliseconds until a new client has its whole answer, or Infinity after `limitMs`. */
+async function answeredWithin(port: number, path: string, limitMs: number): Promise<number> {
+  const started = Date.now();
+  const timer = new Promise<number>((done) => setTimeout(() => done(Infinity), limitMs).unref());
+  const answer = rawRequest(port, path).then(
+    (got) => (got.status === 200 ? Date.now() - started : Infinity),
+    () => Infinity,
+  );
+  return Promise.race([answer, timer]);
+}
+
+describe("clients that pipeline requests and never read the answers", () => {
+  it("let go of a connection that stops taking its answers after the idle time-out", async () => {
+    // Answers of 1 MB: a few fill what the kernel buffers for a client that does not read.
+    const big = { data: "1 мая", list: [{ id: 1, title: "t", content: "ж".repeat(500_000) }] };
+    const { running, close } = await serveSite(big, { limits: { idleTimeoutMs: 300 } });
+    cleanups.push(close);
+    const socket = connect(running.port, "127.0.0.1");
+    sockets.push(socket);
+    socket.on("error", () => undefined);
+    socket.pause();
+    await new Promise<void>((done) => socket.once("connect", () => done()));
+    for (let sent = 0; sent < 40; sent++) {
+      socket.write("GET /cc/server/get.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+    }
+    const started = Date.now();
+    const open = () =>
+      new Promise<number>((done) => running.server.getConnections((_error, count) => done(count)));
+    await vi.waitFor(async () => expect(await open()).toBe(0), { timeout: 5000, interval: 20 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it("are closed, memory stays flat, and new clients are answered within a second", async () => {
+    // Answers of 40 KB fill a non-reading client's socket buffers after a few requests.
+    const big = {
+      data: "1 мая",
+      list: Array.from({ length: 40 }, (_, id) => ({ id, title: `№ ${id}`, content: "ж".repeat(500) })),
+    };
+    const site = makeSite(big);
+    cleanups.push(site.remove);
+    const child = spawn("sh", ["-c", "ulimit -n 256 && exec node --import tsx server/start.ts"], {
+      cwd: PROJECT,
+      env: { ...process.env, PORT: "0", RECIPES_FILE: site.recipesFile, DIST_DIR: site.dist, WORKERS: "1" },
+    });
+    cleanups.push(() => void child.kill("SIGKILL"));
+    let stdout = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString("utf8")));
+    await vi.waitFor(() => expect(stdout).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+\//), {
+      timeout: 15_000,
+      interval: 50,
+    });
+    const port = Number(/:(\d+)\//.exec(stdout)?.[1]);
+    const pid = child.pid ?? 0;
+    expect(await answeredWithin(port, "/", 5000)).toBeLessThan(5000);
+    const before = processFigures(pid);
+
+    // 250 clients, more than the 192 connections a 256-handle limit leaves, each with 2,000 requests.
+    const pipelined = "GET /cc/server/get.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n".repeat(2000);
+    for (let i = 0; i < 250; i++) {
+      const socket = connect(port, "127.0.0.1", () => socket.write(pipelined));
+      socket.on("error", () => undefined);
+      socket.pause();
+      sockets.push(socket);
+    }
+    const waits: number[] = [];
+    let peak = before.rssMb;
+    const until = Date.now() + 4000;
+    while (Date.now() < until) {
+      waits.push(await answeredWithin(port, "/", 1000));
+      peak = Math.max(peak, processFigures(pid).rssMb);
+      await new Promise((next) => setTimeout(next, 100));
+    }
+    expect(Math.max(...waits)).toBeLessThan(1000);
+    expect(peak - before.rssMb).toBeLessThan(100);
+    // The server let go of the flood without the clients doing anything.
+    await vi.waitFor(() => expect(processFigures(pid).handles).toBeLessThan(before.handles + 20), {
+      timeout: 15_000,
+      interval: 200,
+    });
   }, 40_000);
 });

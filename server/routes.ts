@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { BAZA_PATH } from "../src/contract";
-import type { Route } from "./recipe-route";
-import { pathOf } from "./static-path";
+import { pathOf } from "./http";
+import type { Route } from "./document";
 
 /** Sends a request to the recipe document or to the built app, by its path alone. */
 export function dispatch(

@@ -56,3 +56,20 @@ export function readSettings(env: Env, projectRoot: string, cwd: string): Settin
     },
   };
 }
+
+/** The most workers started by default: past this, the machine's other work needs its cores. */
+const MAX_DEFAULT_WORKERS = 8;
+
+/** WORKERS: how many processes serve; by default one per available core, at most eight. */
+export function readWorkers(
+  env: Env,
+  cores: number,
+): { ok: true; count: number } | { ok: false; fault: string } {
+  const text = given(env, "WORKERS");
+  if (text === undefined) return { ok: true, count: Math.max(1, Math.min(MAX_DEFAULT_WORKERS, cores)) };
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 256) {
+    return { ok: false, fault: `WORKERS must be a whole number from 1 to 256, not "${text}"` };
+  }
+  return { ok: true, count };
+}

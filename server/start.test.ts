@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeSite, rawRequest } from "./testing";
+import { makeSite, rawRequest } from "../tests/support/server";
 
 const PROJECT = fileURLToPath(new URL("..", import.meta.url));
 const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };

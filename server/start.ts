@@ -1,10 +1,15 @@
+import cluster from "node:cluster";
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
-import type { RunningServer } from "./app";
-import { softFileLimit } from "./limits";
-import { readSettings } from "./settings";
+import { runPrimary, runWorker } from "./cluster";
+import { softFileLimit } from "./http";
+import { readSettings, readWorkers } from "./settings";
+
+/** SIGTERM and SIGINT let answers in flight finish for this long; the process is gone within 10 s. */
+const GRACE_MS = 8000;
 
 function fail(line: string): never {
   process.stderr.write(`${line}\n`);
@@ -19,36 +24,52 @@ function readPem(name: string, file: string): Buffer {
   }
 }
 
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const read = readSettings(process.env, projectRoot, process.cwd());
-if (!read.ok) fail(read.fault);
-const { warnings, tlsFiles, ...serve } = read.settings;
-for (const warning of warnings) process.stderr.write(`${warning}\n`);
+async function main(): Promise<void> {
+  // The compiled server runs from a folder of its own beside the project's server/.
+  const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+  const read = readSettings(process.env, projectRoot, process.cwd());
+  if (!read.ok) fail(read.fault);
+  const workers = readWorkers(process.env, availableParallelism());
+  if (!workers.ok) fail(workers.fault);
+  const { warnings, tlsFiles, ...serve } = read.settings;
+  for (const warning of warnings) process.stderr.write(`${warning}\n`);
 
-const tls = tlsFiles && {
-  cert: readPem("TLS_CERT_FILE", tlsFiles.cert),
-  key: readPem("TLS_KEY_FILE", tlsFiles.key),
-};
+  const tls = tlsFiles && {
+    cert: readPem("TLS_CERT_FILE", tlsFiles.cert),
+    key: readPem("TLS_KEY_FILE", tlsFiles.key),
+  };
+  // Linux tells a process its file limit here; elsewhere the server takes a modest default.
+  const procLimits = (() => {
+    try {
+      return readFileSync("/proc/self/limits", "utf8");
+    } catch {
+      return undefined;
+    }
+  })();
+  const options = { ...serve, ...(tls ? { tls } : {}), fileLimit: softFileLimit(procLimits) };
+  const logger = {
+    info: (line: string) => console.log(line),
+    error: (line: string) => console.error(line),
+  };
 
-// Linux tells a process its file limit here; elsewhere the server takes a modest default.
-const procLimits = (() => {
+  let url: string;
+  let stop: (graceMs: number) => Promise<void>;
   try {
-    return readFileSync("/proc/self/limits", "utf8");
-  } catch {
-    return undefined;
+    if (workers.count === 1) {
+      const running = await startServer({ ...options, logger });
+      [url, stop] = [running.url, (graceMs) => running.drain(graceMs)];
+    } else {
+      const primary = await runPrimary(options, workers.count, logger);
+      [url, stop] = [primary.url, primary.stop];
+    }
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
   }
-})();
-
-let running: RunningServer;
-try {
-  running = await startServer({ ...serve, ...(tls ? { tls } : {}), fileLimit: softFileLimit(procLimits) });
-} catch (error) {
-  fail(error instanceof Error ? error.message : String(error));
+  process.stdout.write(`Тарвелин server listening on ${url}\n`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void stop(GRACE_MS).then(() => process.exit(0)));
+  }
 }
-process.stdout.write(`Тарвелин server listening on ${running.url}\n`);
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+if (cluster.isWorker) runWorker();
+else await main();

@@ -1,10 +1,11 @@
-import { writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MAX_BAZA_CHARS } from "../src/contract";
+import { MAX_BAZA_CHARS } from "../../src/contract";
 import { MAX_DEPTH, isOutOfHandles, loadFileSync, prepareDocument } from "./load";
 import { loadInThread } from "./load-thread";
-import { makeSite } from "./testing";
+import { makeSite } from "../../tests/support/server";
 
 /** A valid document whose one entry carries an extra member nested `depth` levels deep. */
 function nestedText(depth: number): string {
@@ -78,6 +79,43 @@ describe("loading on a thread", () => {
       expect(await loadInThread({ file: site.recipesFile, label: "r.json", maxChars: 999 })).toMatchObject({
         ok: false,
         fault: expect.stringContaining("1000 characters"),
+      });
+    } finally {
+      site.remove();
+    }
+  });
+});
+
+describe("reading only a regular file, and only so far", () => {
+  it.each([
+    ["a FIFO", (path: string) => execFileSync("mkfifo", [path]), "a FIFO"],
+    ["a link to /dev/zero", (path: string) => symlinkSync("/dev/zero", path), "a device"],
+    ["a folder", (path: string) => execFileSync("mkdir", [path]), "a folder"],
+  ])("refuses %s at once with one line", async (_name, make, kind) => {
+    const site = makeSite({});
+    try {
+      const file = join(site.root, "odd.json");
+      make(file);
+      expect(await loadInThread({ file, label: "odd.json" })).toEqual({
+        ok: false,
+        fault: `odd.json: not a regular file (${kind})`,
+      });
+    } finally {
+      site.remove();
+    }
+  });
+
+  it("stops reading a file past its byte limit, and reads one at the limit", () => {
+    const site = makeSite({});
+    try {
+      const text = documentOf(1000);
+      writeFileSync(site.recipesFile, text);
+      const size = Buffer.byteLength(text);
+      const job = { file: site.recipesFile, label: "r.json" };
+      expect(loadFileSync({ ...job, maxFileBytes: size }).ok).toBe(true);
+      expect(loadFileSync({ ...job, maxFileBytes: size - 1 })).toEqual({
+        ok: false,
+        fault: `r.json: the file is larger than ${size - 1} bytes, more than any document a phone keeps`,
       });
     } finally {
       site.remove();

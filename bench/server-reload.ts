@@ -3,8 +3,8 @@ import { Agent, get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { startServer } from "./app";
-import { loadFileSync } from "./load";
+import { startServer } from "../server/app";
+import { loadFileSync } from "../server/document";
 
 // What a reload of a large recipe file costs the other requests: four clients ask for the page one
 // request after another while the file is replaced, and the run reports their latencies before and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { serialRunner, watchFile } from "./watch";
+import { watchFile } from "./watch";
 import type { Schedule, WatchDeps } from "./watch";
 
 /** Folder watchers, a poll, links and a timer that the test works by hand. */
@@ -166,33 +166,5 @@ describe("watchFile behind links and through lost folders", () => {
     expect({ errors, open: fake.open.size }).toEqual({ errors: ["ENOSPC"], open: 0 });
     fake.poll();
     expect(fake.open.size).toBe(1);
-  });
-});
-
-describe("serialRunner", () => {
-  it("runs one load at a time and folds triggers during a run into one more run", async () => {
-    const finishes: (() => void)[] = [];
-    let started = 0;
-    const runner = serialRunner(
-      () =>
-        new Promise<void>((done) => {
-          started++;
-          finishes.push(done);
-        }),
-    );
-    runner.trigger();
-    runner.trigger();
-    runner.trigger();
-    expect(started).toBe(1);
-
-    finishes[0]?.();
-    await new Promise((next) => setImmediate(next));
-    expect(started).toBe(2);
-    finishes[1]?.();
-    await runner.idle();
-    expect(started).toBe(2);
-
-    runner.trigger();
-    expect(started).toBe(3);
   });
 });

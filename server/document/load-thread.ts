@@ -1,16 +1,20 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { ServedDocument } from "./document";
+import type { ServedDocument } from "./served";
 import { isOutOfHandles, reasonOf } from "./load";
 import type { LoadJob, Loaded } from "./load";
 
-// The loading thread runs TypeScript like the rest of the server: it starts with tsx's loader, found
+// Compiled, the thread's script lies beside this one; from source, it starts with tsx's loader, found
 // from this file rather than from the working folder.
-const TSX_API = new URL("./api/index.mjs", pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm")))
-  .href;
-const ENTRY = new URL("./load-worker.ts", import.meta.url).href;
-const BOOT = `import(${JSON.stringify(TSX_API)}).then((api) => { api.register(); return import(${JSON.stringify(ENTRY)}); });`;
+const COMPILED = !import.meta.url.endsWith(".ts");
+const WORKER_SCRIPT = COMPILED ? "./load-worker.js" : "./load-worker.ts";
+const ENTRY = new URL(WORKER_SCRIPT, import.meta.url);
+const boot = (): string => {
+  const api = new URL("./api/index.mjs", pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm")))
+    .href;
+  return `import(${JSON.stringify(api)}).then((api) => { api.register(); return import(${JSON.stringify(ENTRY.href)}); });`;
+};
 
 /** A deep document needs stack to be compacted; the main thread's ~1 MB overflows near 5,000 levels. */
 const STACK_MB = 64;
@@ -42,8 +46,8 @@ export function loadInThread(job: LoadJob): Promise<Loaded> {
     };
     let worker: Worker;
     try {
-      worker = new Worker(BOOT, {
-        eval: true,
+      worker = new Worker(COMPILED ? ENTRY : boot(), {
+        eval: !COMPILED,
         workerData: job,
         resourceLimits: { stackSizeMb: STACK_MB },
       });

@@ -1,25 +1,5 @@
-import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { acceptsGzip, makeServedDocument, matchesIfNoneMatch, pickEncoding } from "./document";
-
-describe("makeServedDocument", () => {
-  const doc = { data: "1 мая", list: [{ id: 1, title: "Наливка", content: "<p>Вишня</p>" }], extra: [1, 2] };
-
-  it("holds the compact JSON, a gzip copy of the same bytes and two distinct strong tags", () => {
-    const served = makeServedDocument(doc);
-    expect(served.body.toString("utf8")).toBe(JSON.stringify(doc));
-    expect(gunzipSync(served.gzip).equals(served.body)).toBe(true);
-    expect(served.etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
-    expect(served.gzipEtag).toMatch(/^"[A-Za-z0-9_-]+"$/);
-    expect(served.gzipEtag).not.toBe(served.etag);
-    expect({ count: served.count, data: served.data }).toEqual({ count: 1, data: "1 мая" });
-  });
-
-  it("gives the same tag for the same bytes and a new one for any change", () => {
-    expect(makeServedDocument(structuredClone(doc)).etag).toBe(makeServedDocument(doc).etag);
-    expect(makeServedDocument({ ...doc, data: "2 мая" }).etag).not.toBe(makeServedDocument(doc).etag);
-  });
-});
+import { acceptsGzip, matchesIfNoneMatch, pickEncoding } from "./negotiate";
 
 describe("acceptsGzip", () => {
   it.each([

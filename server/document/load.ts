@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs";
-import { MAX_BAZA_CHARS } from "../src/contract";
-import { makeServedDocument } from "./document";
-import type { ServedDocument } from "./document";
-import { parseRecipes } from "./recipes";
+import { closeSync, constants, fstatSync, openSync, readSync } from "node:fs";
+import type { Stats } from "node:fs";
+import { MAX_BAZA_CHARS } from "../../src/contract";
+import { makeServedDocument } from "./served";
+import type { ServedDocument } from "./served";
+import { parseRecipes } from "./validate";
 
 /**
  * What loading the recipe file gave: the document ready to serve, or the one line that says why not.
@@ -16,13 +17,10 @@ export interface LoadJob {
   label: string;
   /** The longest compact text accepted; the app's own limit unless a benchmark lifts it. */
   maxChars?: number;
+  maxFileBytes?: number;
 }
 
-/**
- * The deepest nesting loaded. Compacting recurses once per level, and past some ten thousand levels
- * each level costs more than the one before, so a small hostile file could keep a thread busy for
- * minutes; real recipes nest a few levels.
- */
+/** Compacting recurses per level and slows past ~10,000 levels; real recipes nest a few. */
 export const MAX_DEPTH = 10_000;
 
 const OUT_OF_HANDLES = new Set(["EMFILE", "ENFILE"]);
@@ -78,14 +76,58 @@ export function prepareDocument(text: string, label: string, maxChars = MAX_BAZA
   }
 }
 
+/** The largest file read: a UTF-16 unit takes at most 3 bytes of UTF-8, the rest is white space. */
+export const fileBytesFor = (maxChars: number): number => Math.max(maxChars, MAX_BAZA_CHARS) * 8;
+
+function kindOf(stats: Stats): string {
+  if (stats.isFIFO()) return "a FIFO";
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return "a device";
+  if (stats.isDirectory()) return "a folder";
+  if (stats.isSocket()) return "a socket";
+  return "not a file";
+}
+
+/**
+ * The file's text, or the fault line. Opened without blocking, so a FIFO cannot hold the load; only a
+ * regular file is read, and never past `maxBytes`, so a growing file or a device cannot fill memory.
+ */
+function readBounded(file: string, label: string, maxBytes: number): { text: string } | { fault: string } {
+  const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) return { fault: `${label}: not a regular file (${kindOf(stats)})` };
+    const chunks: Buffer[] = [];
+    let total = 0;
+    for (;;) {
+      const chunk = Buffer.allocUnsafe(
+        Math.min(Math.max(stats.size - total + 1, 65_536), maxBytes + 1 - total),
+      );
+      const read = readSync(fd, chunk, 0, chunk.length, null);
+      if (read === 0) break;
+      total += read;
+      chunks.push(chunk.subarray(0, read));
+      if (total > maxBytes) {
+        return {
+          fault: `${label}: the file is larger than ${maxBytes} bytes, more than any document a phone keeps`,
+        };
+      }
+    }
+    return { text: Buffer.concat(chunks, total).toString("utf8") };
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** Reads the file and prepares it; a file that cannot be read is a fault line too. */
 export function loadFileSync(job: LoadJob): Loaded {
-  let text: string;
+  const maxChars = job.maxChars ?? MAX_BAZA_CHARS;
+  let read: { text: string } | { fault: string };
   try {
-    text = readFileSync(job.file, "utf8");
+    read = readBounded(job.file, job.label, job.maxFileBytes ?? fileBytesFor(maxChars));
   } catch (error) {
     const fault = `${job.label}: cannot read: ${reasonOf(error)}`;
     return isOutOfHandles(error) ? { ok: false, fault, retry: true } : { ok: false, fault };
   }
-  return prepareDocument(text, job.label, job.maxChars);
+  if ("fault" in read) return { ok: false, fault: read.fault };
+  return prepareDocument(read.text, job.label, maxChars);
 }

@@ -2,10 +2,10 @@ import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { hashTag } from "../http";
+import type { Coding } from "../http";
 import { pagePolicy } from "./csp";
-import type { Coding } from "./document";
-import { hashTag } from "./document";
-import { cacheControlFor, contentTypeFor } from "./static-path";
+import { cacheControlFor, contentTypeFor } from "./path";
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);

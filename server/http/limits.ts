@@ -1,8 +1,4 @@
-/**
- * Limits that hold off a flood of idle or half-sent connections without hurting real clients. Node
- * enforces the header and request timeouts only when it sweeps its connections, every
- * `checkIntervalMs`, so a half-sent request is dropped within headersTimeoutMs + checkIntervalMs.
- */
+/** Limits against floods; Node sweeps for timeouts every `checkIntervalMs`, so drops come that late. */
 export interface Limits {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -10,6 +6,10 @@ export interface Limits {
   checkIntervalMs: number;
   /** Connections beyond this are closed at once, so the process keeps file handles for its own work. */
   maxConnections: number;
+  /** Pipelined requests one read may carry; a read with more is refused unparsed. */
+  maxQueuedRequests: number;
+  /** A connection that neither sends nor takes anything for this long is closed, answers waiting or not. */
+  idleTimeoutMs: number;
 }
 
 /** Handles the process needs besides its connections: files, the watcher, a loading thread. */
@@ -22,6 +22,8 @@ export const DEFAULT_LIMITS: Omit<Limits, "maxConnections"> = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 2_000,
+  maxQueuedRequests: 32,
+  idleTimeoutMs: 10_000,
 };
 
 /** The soft limit on open files from the text of /proc/self/limits, or undefined. */

@@ -1,21 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { relative, sep } from "node:path";
-import { matchesIfNoneMatch, pickEncoding } from "./document";
-import type { Coding } from "./document";
-import type { Site, StaticFile } from "./static-files";
-import { resolveStaticPath } from "./static-path";
-
-const PLAIN = "text/plain; charset=utf-8";
-
-export function answerPlain(
-  res: ServerResponse,
-  status: number,
-  text: string,
-  extra: Readonly<Record<string, string>> = {},
-): void {
-  res.writeHead(status, { "Content-Type": PLAIN, "X-Content-Type-Options": "nosniff", ...extra });
-  res.end(`${text}\n`);
-}
+import { answerOk, answerPlain, answeredNotModified, pickEncoding, refusedMethod } from "../http";
+import type { Coding } from "../http";
+import type { Site, StaticFile } from "./files";
+import { resolveStaticPath } from "./path";
 
 function tagOf(file: StaticFile, coding: Coding | undefined): string {
   return `"${file.hash}${coding === undefined ? "" : `-${coding}`}"`;
@@ -87,10 +75,7 @@ export function staticRoute(site: Site, root: string) {
   const coding = boundedMemo<Coding | undefined>(256);
 
   return (req: IncomingMessage, res: ServerResponse, urlPath: string): void => {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      answerPlain(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
-      return;
-    }
+    if (refusedMethod(req, res)) return;
     const found = lookup(urlPath, () => {
       const named = resolveStaticPath(urlPath, root);
       return named === undefined ? undefined : ready.get(`/${relative(root, named).split(sep).join("/")}`);
@@ -102,12 +87,7 @@ export function staticRoute(site: Site, root: string) {
     const accept = req.headers["accept-encoding"] ?? "";
     const chosen = coding(`${found.codingsKey}|${accept}`, () => pickEncoding(accept, found.file.codings));
     const copy = (chosen && found.coded.get(chosen)) ?? found.plain;
-    if (matchesIfNoneMatch(req.headers["if-none-match"], found.tags)) {
-      res.writeHead(304, copy.notModified);
-      res.end();
-      return;
-    }
-    res.writeHead(200, copy.ok);
-    res.end(req.method === "HEAD" ? undefined : copy.body);
+    if (answeredNotModified(req, res, found.tags, copy.notModified)) return;
+    answerOk(req, res, copy.body, copy.ok);
   };
 }

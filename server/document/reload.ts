@@ -1,7 +1,7 @@
-import type { ServedDocument } from "./document";
+import type { ServedDocument } from "./served";
 import type { Loaded } from "./load";
+import { serialRunner } from "./serial";
 import type { Schedule } from "./watch";
-import { serialRunner } from "./watch";
 
 export interface Logger {
   info(line: string): void;

@@ -1,12 +1,12 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startServer } from "./app";
-import type { RunningServer, ServerOptions } from "./app";
+import type { ServerOptions } from "../app";
 import type { LoadJob, Loaded } from "./load";
 import { MAX_DEPTH, loadFileSync } from "./load";
-import { makeSite, memoryLogger, rawRequest } from "./testing";
+import { memoryLogger, serveSite } from "../../tests/support/server";
 
 const doc = (data: string, titles: string[] = ["Клюковка"]) => ({
   data,
@@ -20,19 +20,16 @@ afterEach(async () => {
 });
 
 async function serve(recipesFile: string, options: Partial<ServerOptions> = {}) {
-  const site = makeSite(doc("unused"));
   const logger = memoryLogger();
-  const running: RunningServer = await startServer({
+  const serving = await serveSite(doc("unused"), {
     recipesFile,
-    distDir: site.dist,
     recipesLabel: "recipes.json",
-    port: 0,
     logger,
     watch: { delayMs: 20, pollMs: 150 },
     ...options,
   });
-  cleanups.push(site.remove, () => running.close());
-  const served = async () => (await rawRequest(running.port, "/cc/server/get.php")).body.toString("utf8");
+  cleanups.push(serving.close);
+  const served = async () => (await serving.get("/cc/server/get.php")).body.toString("utf8");
   return { logger, served };
 }
 
@@ -144,6 +141,31 @@ describe("what a reload says and keeps", () => {
     );
     expect(await served()).toBe(JSON.stringify(doc("1 мая")));
   });
+
+  it.each([
+    ["a FIFO", (path: string) => execFileSync("mkfifo", [path]), /: not a regular file \(a FIFO\)$/],
+    [
+      "a link to /dev/zero",
+      (path: string) => symlinkSync("/dev/zero", path),
+      /: not a regular file \(a device\)$/,
+    ],
+  ])(
+    "keeps the last good document when the file becomes %s, and resumes when it is back",
+    async (_name, make, line) => {
+      const root = folder();
+      const file = join(root, "recipes.json");
+      writeFileSync(file, JSON.stringify(doc("1 мая")));
+      const { served, logger } = await serve(file);
+      make(`${file}.odd`);
+      renameSync(`${file}.odd`, file);
+      await vi.waitFor(() => expect(logger.errors.at(-1)).toMatch(line), bounded);
+      expect(logger.errors).toHaveLength(1);
+      expect(await served()).toBe(JSON.stringify(doc("1 мая")));
+      writeFileSync(`${file}.tmp`, JSON.stringify(doc("2 мая")));
+      renameSync(`${file}.tmp`, file);
+      await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+    },
+  );
 
   it("tries again a load that found no free file handle, saying so once", async () => {
     const root = folder();

@@ -1,38 +1,11 @@
 import { createHash } from "node:crypto";
-import { constants, gzipSync } from "node:zlib";
-import type { Baza } from "../src/contract";
 
-/** The recipe document as it goes out: made once per accepted file, so a request only writes bytes. */
-export interface ServedDocument {
-  readonly body: Buffer;
-  readonly gzip: Buffer;
-  readonly etag: string;
-  /** The gzip body is another representation, so it carries its own strong tag. */
-  readonly gzipEtag: string;
-  readonly count: number;
-  readonly data: string;
-}
+export type Coding = "br" | "gzip";
 
 /** A short strong tag of some bytes. */
 export function hashTag(body: Buffer): string {
   return createHash("sha256").update(body).digest("base64url").slice(0, 32);
 }
-
-/** `compact` is the document's compact JSON text, when the caller already made it. */
-export function makeServedDocument(doc: Baza, compact: string = JSON.stringify(doc)): ServedDocument {
-  const body = Buffer.from(compact, "utf8");
-  const hash = hashTag(body);
-  return {
-    body,
-    gzip: gzipSync(body, { level: constants.Z_BEST_COMPRESSION }),
-    etag: `"${hash}"`,
-    gzipEtag: `"${hash}-gz"`,
-    count: doc.list.length,
-    data: doc.data,
-  };
-}
-
-export type Coding = "br" | "gzip";
 
 /**
  * The coding to send out of those at hand, by the Accept-Encoding header: the highest q wins, a q of

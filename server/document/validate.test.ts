@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { idMatches, idText } from "../src/contract";
-import { parseRecipes, validateRecipes } from "./recipes";
+import { idMatches, idText } from "../../src/contract";
+import { parseRecipes, validateRecipes } from "./validate";
 
 const FILE = "server/recipes.json";
 const entry = (id: unknown, extra: Record<string, unknown> = {}) => ({

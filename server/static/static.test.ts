@@ -1,10 +1,8 @@
 import { connect } from "node:net";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "./app";
-import type { RunningServer } from "./app";
+import { serveSite } from "../../tests/support/server";
 import { pagePolicy } from "./csp";
-import { makeSite, rawRequest } from "./testing";
 
 const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-AbC+/='; img-src 'self' data:";
@@ -17,24 +15,21 @@ const SCRIPT = `console.log(${JSON.stringify("Тарвелин ".repeat(200))});
 const HASHED = "/assets/main-Zx98Yw76.js";
 
 describe("the built app's files", () => {
-  const site = makeSite(DOC, {
-    "index.html": PAGE,
-    "assets/main-Zx98Yw76.js": SCRIPT,
-    "sw.js": `self.addEventListener("fetch", () => {});\n${"// cache\n".repeat(60)}`,
-    "registerSW.js": "navigator.serviceWorker.register('./sw.js');\n",
-    "manifest.webmanifest": JSON.stringify({ name: "Тарвелин", icons: [], pad: "x".repeat(400) }),
-  });
-  let running: RunningServer;
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    rawRequest(running.port, path, { headers });
+  let serving: Awaited<ReturnType<typeof serveSite>>;
+  const get = (path: string, headers: Record<string, string> = {}) => serving.get(path, { headers });
 
   beforeAll(async () => {
-    running = await startServer({ recipesFile: site.recipesFile, distDir: site.dist, port: 0, watch: false });
+    serving = await serveSite(DOC, {
+      files: {
+        "index.html": PAGE,
+        "assets/main-Zx98Yw76.js": SCRIPT,
+        "sw.js": `self.addEventListener("fetch", () => {});\n${"// cache\n".repeat(60)}`,
+        "registerSW.js": "navigator.serviceWorker.register('./sw.js');\n",
+        "manifest.webmanifest": JSON.stringify({ name: "Тарвелин", icons: [], pad: "x".repeat(400) }),
+      },
+    });
   });
-  afterAll(async () => {
-    await running.close();
-    site.remove();
-  });
+  afterAll(() => serving.close());
 
   it.each([
     ["gzip, deflate, br", "br"],
@@ -100,7 +95,7 @@ describe("the built app's files", () => {
   it("answers a request in absolute form like its path", async () => {
     const raw = (target: string) =>
       new Promise<string>((done, fail) => {
-        const socket = connect(running.port, "127.0.0.1", () =>
+        const socket = connect(serving.running.port, "127.0.0.1", () =>
           socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
         );
         let text = "";
@@ -119,18 +114,11 @@ describe("the built app's files", () => {
 
 describe("a page without a policy", () => {
   it("gets no policy header", async () => {
-    const site = makeSite(DOC);
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: false,
-    });
+    const serving = await serveSite(DOC);
     try {
-      expect((await rawRequest(running.port, "/")).headers["content-security-policy"]).toBeUndefined();
+      expect((await serving.get("/")).headers["content-security-policy"]).toBeUndefined();
     } finally {
-      await running.close();
-      site.remove();
+      await serving.close();
     }
   });
 });

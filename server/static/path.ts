@@ -33,18 +33,6 @@ export function cacheControlFor(urlPath: string): string {
 }
 
 /**
- * The path part of a request target, without its query (clients do not send fragments). A target in
- * absolute form, as sent to a proxy ("http://host/path"), names the same path.
- */
-export function pathOf(target: string): string {
-  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(target);
-  const rest = absolute ? target.slice(absolute[0].length) : target;
-  const origin = rest === "" || rest.startsWith("?") ? `/${rest}` : rest;
-  const end = origin.indexOf("?");
-  return end === -1 ? origin : origin.slice(0, end);
-}
-
-/**
  * The file under `root` that a request path names, or undefined for anything that could leave it:
  * dot-dot segments, encoded slashes or backslashes, backslashes, NUL, or a malformed escape.
  * "/" and any path ending in "/" name that folder's index.html.

@@ -70,11 +70,8 @@ export const realWatchDeps: WatchDeps = {
 };
 
 /**
- * Calls `onChange` once things settle after the file changes. Folders are watched rather than the
- * file, because an editor that saves by renaming a new file over the old one leaves a watch on the
- * file deaf: the named file's folder, where a deployment may swap a "..data" link, and the real file's
- * folder behind any links. A poll of the file is the backstop for what folder events miss: a link
- * further up, a folder removed and made again, a file system without events. Returns the stop.
+ * Calls `onChange` once a change of the file settles. Folders are watched (a save by rename leaves a
+ * file watch deaf), and a poll catches what folder events miss. Returns the stop.
  */
 export function watchFile(
   file: string,
@@ -139,32 +136,5 @@ export function watchFile(
     stopPoll();
     for (const watcher of watchers.values()) watcher.close();
     watchers.clear();
-  };
-}
-
-/**
- * Runs `load` for each trigger, one run at a time: triggers that come during a run fold into one
- * more run after it, so the last state of the file is always the one that ends up loaded. `load`
- * reports its own failures and does not reject.
- */
-export function serialRunner(load: () => Promise<void>): { trigger(): void; idle(): Promise<void> } {
-  let running: Promise<void> | undefined;
-  let again = false;
-  const run = async (): Promise<void> => {
-    try {
-      do {
-        again = false;
-        await load();
-      } while (again);
-    } finally {
-      running = undefined;
-    }
-  };
-  return {
-    trigger() {
-      if (running) again = true;
-      else running = run();
-    },
-    idle: () => running ?? Promise.resolve(),
   };
 }

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { cacheControlFor, contentTypeFor, pathOf, resolveStaticPath } from "./static-path";
+import { pathOf } from "../http";
+import { cacheControlFor, contentTypeFor, resolveStaticPath } from "./path";
 
 const ROOT = "/srv/app/dist";
 

@@ -2,7 +2,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Logger } from "./app";
+import { startServer } from "../../server/app";
+import type { Logger, RunningServer, ServerOptions } from "../../server/app";
 
 export interface Answer {
   status: number;
@@ -78,5 +79,36 @@ export function memoryLogger(): Logger & { infos: string[]; warnings: string[]; 
     info: (line) => infos.push(line),
     warn: (line) => warnings.push(line),
     error: (line) => errors.push(line),
+  };
+}
+
+/** A throw-away site served on a free port, with the server's options beside it; `close` removes both. */
+export async function serveSite(
+  recipes: unknown,
+  options: Partial<ServerOptions> & { files?: Readonly<Record<string, string>> } = {},
+) {
+  const { files, ...serverOptions } = options;
+  const site = makeSite(recipes, files);
+  let running: RunningServer;
+  try {
+    running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+      ...serverOptions,
+    });
+  } catch (error) {
+    site.remove();
+    throw error;
+  }
+  return {
+    site,
+    running,
+    get: (path: string, asked?: Parameters<typeof rawRequest>[2]) => rawRequest(running.port, path, asked),
+    async close() {
+      await running.close();
+      site.remove();
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Baza, BazaEntry } from "../src/contract";
+import type { Baza, BazaEntry } from "../../src/contract";
 
 export type RecipesCheck = { ok: true; doc: Baza } | { ok: false; fault: string };
 
@@ -10,11 +10,7 @@ function isBlank(text: string): boolean {
   return text.trim() === "";
 }
 
-/**
- * Ids the app would confuse under the contract's `idMatches`: a tap finds an entry by the text its
- * button carries, and a numeric id matches when that text, read as a number, equals it, so 4 and "4"
- * (or "4.0") name the same entry. A map per kind keeps the check linear in the list.
- */
+/** Ids the app's `idMatches` would confuse (4, "4" and "4.0"), one map per kind to stay linear. */
 class IdRegistry {
   private readonly texts = new Map<string, number>();
   private readonly numbers = new Map<number, number>();

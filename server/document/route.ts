@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { acceptsGzip, matchesIfNoneMatch } from "./document";
-import type { ServedDocument } from "./document";
-
-const ALLOW = "GET, HEAD";
+import { ALLOW, acceptsGzip, answerOk, answeredNotModified, refusedMethod } from "../http";
+import type { ServedDocument } from "./served";
 
 // Phone builds ask from another origin, so the document is readable from any page.
 const COMMON = [
@@ -22,7 +20,7 @@ const PREFLIGHT = [
   "Access-Control-Max-Age",
   "86400",
 ];
-const NOT_ALLOWED = [...COMMON, "Allow", ALLOW, "Content-Type", "text/plain; charset=utf-8"];
+const CORS = ["Access-Control-Allow-Origin", "*", "Vary", "Accept-Encoding"];
 
 function okHeaders(body: Buffer, etag: string, gzip: boolean): string[] {
   return [
@@ -42,32 +40,27 @@ function okHeaders(body: Buffer, etag: string, gzip: boolean): string[] {
 export type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
- * The handler of the recipe document. Headers are made here, once per document, so a request only
- * picks and writes. OPTIONS gets 204 with the CORS headers, so a browser that asks before a GET is
- * told yes; every other method besides GET and HEAD gets 405.
+ * The handler of the recipe document, its headers made once per document. OPTIONS gets 204 with the
+ * CORS headers, so a browser that asks before a GET is told yes.
  */
 export function recipeRoute(doc: ServedDocument): Route {
   const plain = { body: doc.body, headers: okHeaders(doc.body, doc.etag, false) };
   const gzipped = { body: doc.gzip, headers: okHeaders(doc.gzip, doc.gzipEtag, true) };
-  const notModified = [...COMMON, "Cache-Control", "no-cache", "ETag"];
+  const notModified = (etag: string) => [...COMMON, "Cache-Control", "no-cache", "ETag", etag];
+  const plainNotModified = notModified(doc.etag);
+  const gzipNotModified = notModified(doc.gzipEtag);
   const etags = [doc.etag, doc.gzipEtag];
 
   return (req, res) => {
-    const { method } = req;
-    if (method !== "GET" && method !== "HEAD") {
-      res.writeHead(method === "OPTIONS" ? 204 : 405, method === "OPTIONS" ? PREFLIGHT : NOT_ALLOWED);
-      res.end(method === "OPTIONS" ? undefined : "Method not allowed\n");
-      return;
-    }
-    const gzip = acceptsGzip(req.headers["accept-encoding"]);
-    const ifNoneMatch = req.headers["if-none-match"];
-    if (ifNoneMatch !== undefined && matchesIfNoneMatch(ifNoneMatch, etags)) {
-      res.writeHead(304, [...notModified, gzip ? doc.gzipEtag : doc.etag]);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, PREFLIGHT);
       res.end();
       return;
     }
+    if (refusedMethod(req, res, CORS)) return;
+    const gzip = acceptsGzip(req.headers["accept-encoding"]);
+    if (answeredNotModified(req, res, etags, gzip ? gzipNotModified : plainNotModified)) return;
     const chosen = gzip ? gzipped : plain;
-    res.writeHead(200, chosen.headers);
-    res.end(method === "HEAD" ? undefined : chosen.body);
+    answerOk(req, res, chosen.body, chosen.headers);
   };
 }

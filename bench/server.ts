@@ -1,0 +1,304 @@
+import autocannon from "autocannon";
+import { execFileSync, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { availableParallelism, cpus, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { freePortSync } from "../tests/free-port";
+import { rawRequest } from "../tests/support/server";
+import type { Answer } from "../tests/support/server";
+
+// Floor, our server with one worker and with N, and nginx on the export, on four routes in one run of
+// alternating rounds; start time and memory of each of ours. It reports, and fails only when a target
+// it was asked for is missing.
+
+const CONNECTIONS = 50;
+const ROUND_SECONDS = 3;
+const ROUNDS = 2;
+const CORES = availableParallelism();
+// The load generator's threads take cores of their own; the servers get the rest.
+const LOADGEN = Math.max(2, Math.min(6, Math.floor(CORES / 3)));
+const N = Math.max(2, Math.min(8, CORES - LOADGEN));
+const BROWSER = { "accept-encoding": "gzip, deflate, br" };
+const NGINX = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
+const asked = (process.env["BENCH_TARGETS"] ?? "floor,one,many,nginx").split(",").map((t) => t.trim());
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const work = mkdtempSync(join(tmpdir(), "tarvelin-server-bench-"));
+// nginx's workers may run as another user and must reach the export inside.
+chmodSync(work, 0o755);
+const distDir = resolve(projectRoot, ".bench-dist");
+const serverDir = join(work, "server");
+const children: ChildProcess[] = [];
+const finish = (code: number): never => {
+  for (const child of children) child.kill("SIGKILL");
+  rmSync(work, { recursive: true, force: true });
+  process.exit(code);
+};
+const missing = (what: string): never => {
+  process.stderr.write(`bench:server: ${what}\n`);
+  return finish(1);
+};
+setTimeout(() => missing("stopped after 400 s without finishing"), 400_000).unref();
+
+const run = (cmd: string, args: string[], env: Record<string, string> = {}) =>
+  execFileSync(cmd, args, {
+    cwd: projectRoot,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, ...env },
+  });
+run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"]);
+run("npx", ["vite", "build", "--config", "config/server-build.ts", "--outDir", serverDir]);
+
+const recipesFile = resolve(projectRoot, "server/recipes.json");
+/** A valid collection of about 2 MB of compact JSON, under the phone's limit. */
+const bigFile = join(work, "big.json");
+writeFileSync(
+  bigFile,
+  JSON.stringify({
+    data: "1 мая",
+    list: Array.from({ length: 1500 }, (_, id) => ({
+      id,
+      title: `Наливка № ${id}`,
+      content: "<p>Вишня.</p>".repeat(50),
+    })),
+  }),
+);
+
+/** The resident memory of a process and its children, in MB. */
+function rssMb(pid: number): number {
+  const own = Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0) / 1024;
+  const kids = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).filter(Boolean);
+  return own + kids.reduce((sum, kid) => sum + rssMb(Number(kid)), 0);
+}
+
+/** Starts a server and gives the milliseconds from its spawn to the first whole answer. */
+async function start(cmd: string, args: string[], env: Record<string, string>, port: number) {
+  const started = performance.now();
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ["ignore", "ignore", "inherit"] });
+  children.push(child);
+  for (;;) {
+    if (child.exitCode !== null || performance.now() - started > 15_000) {
+      return missing(`${cmd} ${args.join(" ")} did not answer at start`);
+    }
+    const answer = await rawRequest(port, "/cc/server/get.php", { headers: { connection: "close" } }).catch(
+      () => undefined,
+    );
+    if (answer?.status === 200) return { child, firstMs: performance.now() - started };
+    await new Promise((next) => setTimeout(next, 2));
+  }
+}
+
+const ours = async (workers: number, file = recipesFile) => {
+  const port = freePortSync();
+  const env = { PORT: String(port), WORKERS: String(workers), RECIPES_FILE: file, DIST_DIR: distDir };
+  const started = await start(process.execPath, [join(serverDir, "start.js")], env, port);
+  await new Promise((next) => setTimeout(next, 300));
+  return { port, ...started, rss: rssMb(started.child.pid ?? 0) };
+};
+
+// Start time and memory: each of ours started fresh, the default file and a 2 MB one.
+const startRows: Record<string, number>[] = [];
+for (const [workers, file, name] of [
+  [1, recipesFile, "default file"],
+  [1, bigFile, "2 MB file"],
+  [N, recipesFile, "default file"],
+  [N, bigFile, "2 MB file"],
+] as const) {
+  const firsts: number[] = [];
+  let rss = 0;
+  for (let i = 0; i < 3; i++) {
+    const one = await ours(workers, file);
+    firsts.push(one.firstMs);
+    rss = one.rss;
+    one.child.kill("SIGKILL");
+  }
+  firsts.sort((a, b) => a - b);
+  startRows.push({ workers, firstAnswerMs: Math.round(firsts[1] ?? 0), rssMb: Math.round(rss) });
+  process.stdout.write(
+    `start, ${workers} worker(s), ${name}: first answer ${Math.round(firsts[1] ?? 0)} ms (median of 3), ` +
+      `RSS ${Math.round(rss)} MB${workers > 1 ? " (primary and workers)" : ""}\n`,
+  );
+}
+
+const one = await ours(1);
+const many = await ours(N);
+const html = readFileSync(join(distDir, "index.html"), "utf8");
+const asset = readdirSync(join(distDir, "assets")).find((name) => /-[A-Za-z0-9_-]{8,}\.js$/.test(name));
+if (!asset) missing("the build has no hashed script under assets/");
+const page = await rawRequest(one.port, "/", { headers: BROWSER });
+const routes = [
+  {
+    name: "document",
+    path: "/cc/server/get.php",
+    headers: { "accept-encoding": "gzip" } as Record<string, string>,
+  },
+  { name: "page", path: "/", headers: BROWSER },
+  { name: "asset", path: `/assets/${asset}`, headers: BROWSER },
+  { name: "304", path: "/", headers: { ...BROWSER, "if-none-match": String(page.headers["etag"]) } },
+];
+if (html.length === 0) missing("the build has no page");
+
+// The floor: a bare node:http in a process of its own, writing the bytes ours sends for each route.
+const answers: Record<string, { status: number; type: string; coding?: string; body: string }> = {};
+for (const route of routes) {
+  const got: Answer = await rawRequest(one.port, route.path, { headers: route.headers });
+  const coding = got.headers["content-encoding"];
+  answers[route.name] = {
+    status: got.status,
+    type: String(got.headers["content-type"]),
+    ...(typeof coding === "string" ? { coding } : {}),
+    body: got.body.toString("base64"),
+  };
+}
+const floorPort = freePortSync();
+writeFileSync(join(work, "answers.json"), JSON.stringify({ routes, answers }));
+const FLOOR = `
+const { routes, answers } = JSON.parse(require("node:fs").readFileSync(process.argv[1], "utf8"));
+const byPath = new Map();
+for (const r of routes) {
+  const a = answers[r.name]; const body = Buffer.from(a.body, "base64");
+  const headers = { "Content-Type": a.type, "Content-Length": body.length, ...(a.coding ? { "Content-Encoding": a.coding } : {}) };
+  byPath.set(r.path + (r.name === "304" ? "#304" : ""), { status: a.status, headers, body });
+}
+require("node:http").createServer((req, res) => {
+  const a = byPath.get(req.url + (req.headers["if-none-match"] ? "#304" : "")) ?? byPath.get(req.url);
+  if (!a) return res.writeHead(404).end();
+  res.writeHead(a.status, a.status === 304 ? {} : a.headers);
+  res.end(a.status === 304 ? undefined : a.body);
+}).listen(${floorPort}, "127.0.0.1");`;
+await start(process.execPath, ["-e", FLOOR, join(work, "answers.json")], {}, floorPort);
+
+const targets: { name: string; port: number; cores: number }[] = [
+  ...(asked.includes("floor") ? [{ name: "floor", port: floorPort, cores: 1 }] : []),
+  ...(asked.includes("one") ? [{ name: "ours, 1 worker", port: one.port, cores: 1 }] : []),
+  ...(asked.includes("many") ? [{ name: `ours, ${N} workers`, port: many.port, cores: N }] : []),
+];
+const nginxWanted =
+  asked.includes("nginx") &&
+  (process.env["BENCH_TARGETS"] !== undefined ||
+    existsSync(NGINX) ||
+    (() => {
+      try {
+        execFileSync(NGINX, ["-v"], { stdio: "ignore" });
+        return true;
+      } catch {
+        return false;
+      }
+    })());
+if (nginxWanted) {
+  const exported = join(work, "export");
+  const nginxPort = freePortSync();
+  run("npx", ["tsx", "server/export-main.ts", exported], { PORT: String(nginxPort), DIST_DIR: distDir });
+  // One worker process, to compare per core with ours.
+  const conf = join(exported, "nginx.conf");
+  writeFileSync(conf, readFileSync(conf, "utf8").replace("worker_processes auto;", "worker_processes 1;"));
+  await start(NGINX, ["-p", exported, "-c", "nginx.conf"], {}, nginxPort).catch(() =>
+    missing("nginx did not start"),
+  );
+  targets.push({ name: "nginx, 1 worker", port: nginxPort, cores: 1 });
+}
+for (const name of asked) {
+  const known = { floor: "floor", one: "ours, 1 worker", many: "ours,", nginx: "nginx" }[name];
+  if (!known || !targets.some((t) => t.name.startsWith(known)))
+    missing(`target "${name}" was asked for but is missing`);
+}
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  bad: number;
+}
+const figures = new Map<string, Figures>();
+const rate = (f: Figures | undefined) => (f ? f.requests / f.seconds : NaN);
+process.stdout.write(
+  `\n${CONNECTIONS} connections, load generator ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
+    `${ROUNDS} rounds of ${ROUND_SECONDS} s per target and route, alternating\n`,
+);
+for (const route of routes) {
+  const order = targets.map((t) => t);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const target of round % 2 === 0 ? order : [...order].reverse()) {
+      // Each server's 304 answers the tag that server gave.
+      const headers =
+        route.name === "304"
+          ? {
+              ...BROWSER,
+              "if-none-match": String(
+                (await rawRequest(target.port, "/", { headers: BROWSER })).headers["etag"],
+              ),
+            }
+          : route.headers;
+      const result = await autocannon({
+        url: `http://127.0.0.1:${target.port}${route.path}`,
+        headers,
+        connections: CONNECTIONS,
+        duration: ROUND_SECONDS,
+        workers: LOADGEN,
+      });
+      const key = `${route.name}|${target.name}`;
+      const before = figures.get(key) ?? { requests: 0, seconds: 0, p50: 0, p99: 0, bad: 0 };
+      const expected = route.name === "304" ? "3xx" : "2xx";
+      figures.set(key, {
+        requests: before.requests + result.requests.total,
+        seconds: before.seconds + result.duration,
+        p50: Math.max(before.p50, result.latency.p50),
+        p99: Math.max(before.p99, result.latency.p99),
+        bad: before.bad + result.errors + result.timeouts + (result.requests.total - result[expected]),
+      });
+    }
+  }
+  const floor = rate(figures.get(`${route.name}|floor`));
+  const single = rate(figures.get(`${route.name}|ours, 1 worker`));
+  process.stdout.write(`GET ${route.path} (${route.name})\n`);
+  for (const target of targets) {
+    const f = figures.get(`${route.name}|${target.name}`);
+    const r = rate(f);
+    const notes = [
+      target.name === "ours, 1 worker" ? `ours/floor ${(r / floor).toFixed(2)} (budget >= 0.95)` : "",
+      target.name.startsWith("ours,") && target.cores > 1
+        ? `${(r / single).toFixed(2)}x one worker (budget >= ${(0.8 * target.cores).toFixed(1)})`
+        : "",
+      target.name.startsWith("nginx") ? `ours/nginx per core ${(single / r).toFixed(2)}` : "",
+      f && f.bad > 0 ? `unexpected answers ${f.bad}` : "",
+    ].filter(Boolean);
+    process.stdout.write(
+      `  ${target.name.padEnd(18)} ${r.toFixed(0).padStart(8)} req/s  p50 ${f?.p50 ?? 0} ms  p99 ${f?.p99 ?? 0} ms  ${notes.join(", ")}\n`,
+    );
+  }
+}
+
+const resultsFile = resolve(projectRoot, "bench/results.json");
+const results = existsSync(resultsFile)
+  ? (JSON.parse(readFileSync(resultsFile, "utf8")) as Record<string, unknown>)
+  : {};
+results["server"] = {
+  when: new Date().toISOString(),
+  cores: CORES,
+  loadGeneratorThreads: LOADGEN,
+  workers: N,
+  connections: CONNECTIONS,
+  start: startRows,
+  routes: routes.map((route) => ({
+    route: route.name,
+    path: route.path,
+    targets: targets.map((t) => {
+      const f = figures.get(`${route.name}|${t.name}`);
+      return { target: t.name, reqPerSec: Math.round(rate(f)), p50: f?.p50, p99: f?.p99 };
+    }),
+  })),
+};
+writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+finish(0);

@@ -1,0 +1,11 @@
+export { makeServedDocument } from "./served";
+export type { ServedDocument } from "./served";
+export { loadFileSync } from "./load";
+export type { LoadJob, Loaded } from "./load";
+export { loadInThread } from "./load-thread";
+export { reloader } from "./reload";
+export type { Logger } from "./reload";
+export { recipeRoute } from "./route";
+export type { Route } from "./route";
+export { realSchedule, realWatchDeps, watchFile } from "./watch";
+export type { WatchDeps } from "./watch";

@@ -1,0 +1,149 @@
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { brotliCompressSync, constants } from "node:zlib";
+import { BAZA_PATH } from "../src/contract";
+import type { Prepared } from "./app";
+
+// Hashed assets are named name-<hash>.ext by the bundler; the same rule as the server's cache header.
+const HASHED_ASSET = String.raw`^/assets/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$`;
+
+const COMMON = ["X-Content-Type-Options nosniff", `Vary "Accept-Encoding"`];
+
+const headers = (lines: readonly string[], always = false): string =>
+  lines.map((line) => `      add_header ${line}${always ? " always" : ""};`).join("\n");
+
+const readsOnly = `      if ($request_method !~ ^(GET|HEAD)$) { return 405; }`;
+
+/** An nginx.conf that serves `site/` beside it with the answers of the project's own server. */
+export function nginxConf(prepared: Prepared, listen: string): string {
+  const pages = [...prepared.site.files]
+    .filter(([, file]) => file.type.startsWith("text/html"))
+    .map(
+      ([path, file]) => `    location = ${path} {
+${readsOnly}
+${headers([...COMMON, `Cache-Control "no-cache"`, ...(file.policy ? [`Content-Security-Policy "${file.policy}"`] : [])])}
+    }`,
+    )
+    .join("\n");
+  return `# Serves the folder site/ beside this file as the project's own server does.
+# Run: nginx -p <this folder> -c nginx.conf   (paths below are from that folder)
+worker_processes auto;
+pid nginx.pid;
+error_log stderr warn;
+daemon off;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path tmp/body;
+  proxy_temp_path tmp/proxy;
+  fastcgi_temp_path tmp/fastcgi;
+  uwsgi_temp_path tmp/uwsgi;
+  scgi_temp_path tmp/scgi;
+  sendfile on;
+  tcp_nopush on;
+  keepalive_timeout 5s;
+  server_tokens off;
+  types {
+    text/html html;
+    text/javascript js mjs;
+    text/css css;
+    image/svg+xml svg;
+    image/png png;
+    image/jpeg jpg jpeg;
+    image/webp webp;
+    image/x-icon ico;
+    application/json json map;
+    application/manifest+json webmanifest;
+    text/plain txt;
+    font/woff2 woff2;
+    font/woff woff;
+  }
+  default_type application/octet-stream;
+  charset utf-8;
+  charset_types text/html text/javascript text/css text/plain application/json application/manifest+json;
+  # The .gz copies lie beside the files; with the brotli module, brotli_static on serves the .br ones.
+  gzip off;
+  gzip_static on;
+  server {
+    listen ${listen};
+    root site;
+    index index.html;
+    error_page 404 @missing;
+    error_page 405 @refused;
+    location @missing {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
+    location @refused {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
+      return 405 "Method not allowed\\n";
+    }
+    location @refused_document {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
+      return 405 "Method not allowed\n";
+    }
+    location / {
+${readsOnly}
+${headers([...COMMON, `Cache-Control "no-cache"`])}
+    }
+    location ~ "${HASHED_ASSET}" {
+${readsOnly}
+${headers([...COMMON, `Cache-Control "public, max-age=31536000, immutable"`])}
+    }
+${pages}
+    location = ${BAZA_PATH} {
+      types { }
+      default_type application/json;
+      error_page 405 @refused_document;
+      if ($request_method = OPTIONS) {
+        add_header Access-Control-Allow-Origin "*";
+        add_header Access-Control-Allow-Methods "GET, HEAD";
+        add_header Access-Control-Max-Age 86400;
+        add_header Allow "GET, HEAD";
+        add_header X-Content-Type-Options nosniff;
+        add_header Vary "Accept-Encoding";
+        return 204;
+      }
+${readsOnly}
+${headers(["Access-Control-Allow-Origin *", ...COMMON, `Cache-Control "no-cache"`])}
+    }
+  }
+}
+`;
+}
+
+function put(file: string, bytes: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+/**
+ * Writes `out/site/` (the built app, the document at its path as compact bytes, `.gz` and `.br` copies
+ * beside each file that packs) and `out/nginx.conf` that serves it.
+ */
+export function writeExport(prepared: Prepared, out: string, listen = "127.0.0.1:8080"): void {
+  rmSync(out, { recursive: true, force: true });
+  const site = join(out, "site");
+  for (const [path, file] of prepared.site.files) {
+    put(join(site, path), file.bodies.identity);
+    if (file.bodies.gzip) put(join(site, `${path}.gz`), file.bodies.gzip);
+    if (file.bodies.br) put(join(site, `${path}.br`), file.bodies.br);
+  }
+  const doc = join(site, BAZA_PATH);
+  put(doc, prepared.doc.body);
+  put(`${doc}.gz`, prepared.doc.gzip);
+  put(
+    `${doc}.br`,
+    brotliCompressSync(prepared.doc.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  mkdirSync(join(out, "tmp"), { recursive: true });
+  writeFileSync(join(out, "nginx.conf"), nginxConf(prepared, listen));
+  // nginx's workers may run as another user; what they serve must be readable to them.
+  chmodSync(out, 0o755);
+}

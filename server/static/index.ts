@@ -1,0 +1,3 @@
+export { readSite } from "./files";
+export type { Site, StaticFile } from "./files";
+export { staticRoute } from "./route";
