@@ -1,6 +1,6 @@
 import { late, onTap } from "../screen";
 import { calculate, ERROR_TEXT } from "./calculate";
-import { SEPARATOR, type CalcDefinition, type Outcome } from "./types";
+import { SEPARATOR, type CalcDefinition, type KeepDeps, type Outcome } from "./types";
 
 const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
 
@@ -78,15 +78,6 @@ export function pressCalculator(doc: Document, def: CalcDefinition): void {
   }
   doc.getElementById(id(def, "keep"))?.classList.toggle("cc-hidden", outcome.kind !== "rows");
   doc.getElementById(id(def, "keep-result"))?.replaceChildren();
-}
-
-export interface KeepDeps {
-  readonly event: string;
-  /** The calculator's name in the main menu, the app's own markup. */
-  readonly menuName: string;
-  readonly now: () => Date;
-  /** Keeps a note; `line` is the notebook's own word when it could not. */
-  readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
 }
 
 // Only a tap on "В мои записи" needs it, so it stays out of what loads before the menu.

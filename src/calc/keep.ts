@@ -1,6 +1,5 @@
 // Loaded at the first "В мои записи", so it imports nothing at run time: types only.
-import type { KeepDeps } from "./frame";
-import type { CalcDefinition, Outcome, ResultItem } from "./types";
+import type { CalcDefinition, KeepDeps, Outcome, ResultItem } from "./types";
 
 export const KEEP_SAVED_TEXT = "Сохранено в мои записи.";
 

@@ -1,21 +1,6 @@
-/** Names of the calculators; each is also the `page` value of its screen. */
-export type CalcName =
-  | "heads"
-  | "sort"
-  | "razbav"
-  | "razbav2"
-  | "podkorm"
-  | "glukoza"
-  | "temp"
-  | "steam"
-  | "doliv"
-  | "smes"
-  | "cyl"
-  | "corr"
-  | "tochno-corr"
-  | "tochno-razbav"
-  | "tochno-sort"
-  | "tochno-razbav2";
+import type { CalcName } from "../screen";
+
+export type { CalcName };
 
 export interface FieldDef {
   /** Field name: the element id is "cc-calc-" + calculator + "-" + name. */
@@ -57,4 +42,14 @@ export interface CalcDefinition {
   readonly readField?: (text: string) => number;
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
+}
+
+/** What "В мои записи" under a result needs of the app. */
+export interface KeepDeps {
+  readonly event: string;
+  /** The calculator's name in the main menu, the app's own markup. */
+  readonly menuName: string;
+  readonly now: () => Date;
+  /** Keeps a note; `line` is the notebook's own word when it could not. */
+  readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
 }

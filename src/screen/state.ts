@@ -1,4 +1,21 @@
-import type { CalcName } from "../calc";
+/** Names of the calculators; each is also the `page` value of its screen. */
+export type CalcName =
+  | "heads"
+  | "sort"
+  | "razbav"
+  | "razbav2"
+  | "podkorm"
+  | "glukoza"
+  | "temp"
+  | "steam"
+  | "doliv"
+  | "smes"
+  | "cyl"
+  | "corr"
+  | "tochno-corr"
+  | "tochno-razbav"
+  | "tochno-sort"
+  | "tochno-razbav2";
 
 export type PageName =
   | "main"
