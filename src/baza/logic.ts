@@ -12,7 +12,9 @@ export interface BazaEntryView {
   content: string;
 }
 
-const ITEM = "baza";
+/** The local store's item that holds the recipe document. */
+export const BAZA_ITEM = "baza";
+const ITEM = BAZA_ITEM;
 
 function parseObject(body: string): BazaAsRead | undefined {
   const value = parseJson(body);

@@ -1,2 +1,2 @@
 export { createNoteScreens, type KeepOutcome, type NoteScreens, type ShownNote } from "./screens";
-export { createNoteStore, type NoteStore, type Zametka } from "./store";
+export { createNoteStore, NOTES_ITEM, type NoteStore, type Zametka } from "./store";

@@ -23,9 +23,13 @@ export interface NoteStore {
    * a note stored before; writes once, only when something is added. Gives the number added.
    */
   addZametki(notes: readonly { title: string; content: string }[]): number;
+  /** Puts the notes of a stored text given back from elsewhere behind the stored ones, in one write. */
+  restoreZametki(text: string): void;
 }
 
-const ITEM = "zametki";
+/** The local store's item that holds the notes list. */
+export const NOTES_ITEM = "zametki";
+const ITEM = NOTES_ITEM;
 /** Where a stored text that is no notes list is kept whole before it is written over. */
 export const DAMAGED_ITEM = "zametki-damaged";
 const DIGITS = /^[0-9]+$/;
@@ -154,6 +158,18 @@ export function createNoteStore(store: LocalStore): NoteStore {
       const fresh = added.filter((note) => !there.has(key(note)));
       if (fresh.length > 0) write(stored, renumbered([...fresh, ...stored.notes]));
       return fresh.length;
+    },
+
+    restoreZametki(text) {
+      const stored = read();
+      if (text === "") return;
+      if (stored.text === undefined) {
+        store.set(ITEM, text);
+        return;
+      }
+      // The notes written meanwhile are the newer ones; a damaged text given back is kept as ever.
+      const older = readStored(text);
+      write(older, renumbered([...stored.notes, ...older.notes]));
     },
   };
 }
