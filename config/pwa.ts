@@ -1,6 +1,10 @@
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { BAZA_PATH } from "../src/contract/index.ts";
 import { APP_NAME, BRAND_COLOUR } from "./brand.ts";
+
+/** The recipe document's address with any query: Workbox matches the denylist on path and query. */
+export const RECIPE_REQUEST = new RegExp(`${BAZA_PATH.replaceAll(".", "\\.")}(\\?|$)`);
 
 /**
  * The installable, offline web app: a manifest and a Workbox worker that precaches the whole app. The
@@ -39,7 +43,7 @@ export function offlineApp(): PluginOption {
     workbox: {
       globPatterns: ["**/*.{html,js,css,svg,png}"],
       navigateFallback: "index.html",
-      navigateFallbackDenylist: [/\/cc\/server\/get\.php$/],
+      navigateFallbackDenylist: [RECIPE_REQUEST],
       runtimeCaching: [],
       skipWaiting: true,
       clientsClaim: false,
