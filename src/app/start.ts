@@ -1,6 +1,6 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
-import { bazaEntries, createBazaScreens, readBaza } from "../baza";
+import { BAZA_ITEM, bazaEntries, createBazaScreens, readBaza } from "../baza";
 import {
   bindCalculatorKeep,
   bindCalculatorKeys,
@@ -9,7 +9,7 @@ import {
   pressCalculator,
   type CalcDefinition,
 } from "../calc";
-import { createNoteScreens, createNoteStore } from "../notes";
+import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
 import { createFontSizeSetting } from "../settings";
@@ -125,6 +125,22 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bazaScreens.bind();
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
   createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
+
+  // Items the phone's own store gave back late. Notes typed meanwhile stay in front of the older ones; a
+  // recipe document fetched meanwhile is the newer one; a font size written meanwhile is the start's default.
+  bridge.onStoreRestored?.((items) => {
+    for (const [item, text] of items) {
+      try {
+        if (item === NOTES_ITEM) notes.restoreZametki(text);
+        else if (item !== BAZA_ITEM || Storage.get(item) === undefined) Storage.set(item, text);
+      } catch {
+        // No room: the phone's store keeps its copy.
+      }
+    }
+    fonts.restoreFontSize();
+    if (state.page === "zametki") noteScreens.zametkiPrepare();
+    if (state.page === "baza") bazaScreens.bazaPrepare();
+  });
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
   markup.use((m) => {

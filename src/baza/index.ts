@@ -1,3 +1,3 @@
 export { RECIPE_SERVER_URL } from "./config";
-export { bazaEntries, readBaza, type BazaEntryView } from "./logic";
+export { BAZA_ITEM, bazaEntries, readBaza, type BazaEntryView } from "./logic";
 export { createBazaScreens, type BazaScreens } from "./screens";

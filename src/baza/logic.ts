@@ -1,4 +1,11 @@
-import { idMatches, idText, MAX_BAZA_CHARS, type BazaAsRead, type BazaEntryAsRead } from "../contract";
+import {
+  idMatches,
+  idText,
+  isBazaData,
+  MAX_BAZA_CHARS,
+  type BazaAsRead,
+  type BazaEntryAsRead,
+} from "../contract";
 import { isRecord, parseJson, textOf, type LocalStore } from "../store";
 
 /** A rendered list entry: the id it carries as text, and its label. */
@@ -12,7 +19,9 @@ export interface BazaEntryView {
   content: string;
 }
 
-const ITEM = "baza";
+/** The local store's item that holds the recipe document. */
+export const BAZA_ITEM = "baza";
+const ITEM = BAZA_ITEM;
 
 function parseObject(body: string): BazaAsRead | undefined {
   const value = parseJson(body);
@@ -65,13 +74,13 @@ function sameData(a: unknown, b: unknown): boolean {
 export const BAZA_TIMEOUT_MS = 20_000;
 
 /**
- * Stores the answer when it is a JSON object with a non-empty "data" that differs from the stored one,
+ * Stores the answer when it is a JSON object with a non-blank text "data" that differs from the stored one,
  * a "list" array, and a stored text of at most MAX_BAZA_CHARS. True when it was stored; a refused write throws.
  */
 export function acceptBazaAnswer(store: LocalStore, body: string): boolean {
   const received = parseObject(body);
   // A proxy's error page in JSON ({"data":"Service unavailable"}) must not replace the recipes.
-  if (!received || !received.data || !Array.isArray(received.list)) return false;
+  if (!received || !isBazaData(received.data) || !Array.isArray(received.list)) return false;
   const stored = readBaza(store);
   if (stored && sameData(received.data, stored.data)) return false;
   const text = JSON.stringify(received);

@@ -35,6 +35,14 @@ export interface BazaEntryAsRead {
   content?: unknown;
 }
 
+/**
+ * Whether a document's "data" may stand as its date and version mark: a text with more than blanks.
+ * `true`, `{}`, a number or "  " would replace a good collection with one nobody can date.
+ */
+export function isBazaData(data: unknown): data is string {
+  return typeof data === "string" && data.trim() !== "";
+}
+
 /** The text an entry's button carries; an id of another kind carries "", which matches nothing. */
 export function idText(id: unknown): string {
   return typeof id === "number" || typeof id === "string" ? String(id) : "";

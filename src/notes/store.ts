@@ -28,9 +28,13 @@ export interface NoteStore {
   damagedTexts(): DamagedText[];
   /** A damaged text has been handed over as a file: the store need keep it no longer. */
   damagedSaved(damaged: DamagedText): void;
+  /** Puts the notes of a stored text given back from elsewhere behind the stored ones, in one write. */
+  restoreZametki(text: string): void;
 }
 
-const ITEM = "zametki";
+/** The local store's item that holds the notes list. */
+export const NOTES_ITEM = "zametki";
+const ITEM = NOTES_ITEM;
 const DIGITS = /^[0-9]+$/;
 
 /** A note as read, its id as stored so that matching can tell a number from a digit text. */
@@ -175,5 +179,17 @@ export function createNoteStore(store: LocalStore): NoteStore {
     },
 
     damagedSaved: damaged.saved,
+
+    restoreZametki(text) {
+      const stored = read();
+      if (text === "") return;
+      if (stored.text === undefined) {
+        store.set(ITEM, text);
+        return;
+      }
+      // The notes written meanwhile are the newer ones; a damaged text given back is kept as ever.
+      const older = readStored(text);
+      write(older, renumbered([...stored.notes, ...older.notes]));
+    },
   };
 }

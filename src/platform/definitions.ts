@@ -30,6 +30,11 @@ export interface Bridge {
   /** Asked afresh each time: a service may come and go. */
   splashScreen(): SplashService | undefined;
   adService(): AdService | undefined;
+  /**
+   * The phone shell only: calls the listener with stored items (by item name) that the phone's own
+   * store gave back after the app had started; the app keeps them beside what it wrote meanwhile.
+   */
+  onStoreRestored?(listener: (items: ReadonlyMap<string, string>) => void): void;
 }
 
 /** What the place the app runs in offers it: the bridge, the storage the local store sits on, and sharing. */

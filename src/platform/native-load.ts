@@ -7,7 +7,7 @@ import { STORE_PREFIX, type KeyValueBackend } from "../store";
 import type { AdService, Platform } from "./definitions";
 import { createNativeBridge } from "./native";
 import { createAdMobService, type BannerRoom } from "./native-ads";
-import { mirroredBackend, restoreLost } from "./native-store";
+import { mirroredStore } from "./native-store";
 import { deferredSharing, lateBrowserSharing } from "./share";
 
 /** The keys localStorage holds now; none when it is switched off. */
@@ -29,18 +29,19 @@ const bannerRoom =
 export function loadNativePlatform(win: Window, local: KeyValueBackend): Platform {
   const has = (plugin: string): boolean => Capacitor.isPluginAvailable(plugin);
   const setTimer = (run: () => void, ms: number): void => void win.setTimeout(run, ms);
-  const mirrored = has("Preferences");
+  const store = has("Preferences")
+    ? mirroredStore(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
+    : undefined;
   let ads: AdService | undefined;
   const bridge = createNativeBridge({
     app: App,
     splash: () => (has("SplashScreen") ? SplashScreen : undefined),
     ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob, bannerRoom(win))) : undefined),
-    ready: mirrored
-      ? restoreLost(local, Preferences, STORE_PREFIX, setTimer, storedKeys(win))
-      : Promise.resolve(),
+    ready: store?.ready ?? Promise.resolve(),
+    onStoreRestored: store?.onRestored,
   });
   const browser = lateBrowserSharing(win);
   // The file and share plugins load on the first share, not at start.
   const sharing = deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
-  return { bridge, backend: mirrored ? mirroredBackend(local, Preferences, STORE_PREFIX) : local, sharing };
+  return { bridge, backend: store?.backend ?? local, sharing };
 }

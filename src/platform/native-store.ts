@@ -7,66 +7,133 @@ export interface PreferenceStore {
   keys(): Promise<{ keys: string[] }>;
 }
 
+/** Items the mirror gave back after the app had started, by item name (the prefix taken off). */
+export type RestoredItems = ReadonlyMap<string, string>;
+
+export interface MirroredStore {
+  /** localStorage, with every write of an app key copied to the mirror once the mirror has been read. */
+  readonly backend: KeyValueBackend;
+  /** Settles once the mirror has been read or `waitMs` has passed, whichever is first; never rejects. */
+  readonly ready: Promise<void>;
+  /**
+   * Hands over, once, what the mirror held for keys localStorage lacked at start, when its answer came
+   * after `ready`. The listener writes them in beside what the app wrote meanwhile; until it has, the
+   * mirror's copy of those keys is not written over.
+   */
+  onRestored(listener: (items: RestoredItems) => void): void;
+}
+
 const ignore = (): void => undefined;
 
 /**
- * The system may clear the web view's localStorage, and with it the user's notebook. Every write of
- * one of the app's keys also goes to the phone's preference store. The local store stays synchronous:
- * localStorage is written first and holds the value the app reads; the mirror write goes out after it
- * succeeded (a refused local write throws on to the caller and mirrors nothing).
+ * The system may clear the web view's localStorage, and with it the user's notebook, so every one of
+ * the app's keys is mirrored into the phone's preference store. The local store stays synchronous:
+ * localStorage holds the value the app reads and is written first (a refused write throws on to the
+ * caller and mirrors nothing). The mirror is never written before it has been read: until then a
+ * write only marks its key, and what the mirror holds is restored first, however late it answers.
  */
-export function mirroredBackend(
-  local: KeyValueBackend,
-  prefs: PreferenceStore,
-  prefix: string,
-): KeyValueBackend {
-  return {
-    getItem: (key) => local.getItem(key),
-    setItem(key, value) {
-      local.setItem(key, value);
-      if (key.startsWith(prefix)) prefs.set({ key, value }).catch(ignore);
-    },
-  };
-}
-
-/**
- * At start, before the app reads anything: every one of the app's keys that localStorage lost is
- * copied back from the mirror. A key localStorage still has (the empty text included) is left alone;
- * one of `localKeys` the mirror lacks (its first write failed, or it predates the mirror) goes to it.
- * Never rejects; past `waitMs` the app starts anyway and a late answer writes nothing.
- */
-export function restoreLost(
+export function mirroredStore(
   local: KeyValueBackend,
   prefs: PreferenceStore,
   prefix: string,
   setTimer: (run: () => void, ms: number) => void,
+  /** The keys localStorage holds at start; those the mirror lacks are copied to it. */
   localKeys: readonly string[] = [],
   waitMs = 1500,
-): Promise<void> {
-  let late = false;
-  const restore = async (): Promise<void> => {
-    const { keys } = await prefs.keys();
-    for (const key of keys) {
-      if (!key.startsWith(prefix) || local.getItem(key) !== null) continue;
-      const { value } = await prefs.get({ key });
-      if (late || value === null) continue;
-      try {
-        local.setItem(key, value);
-      } catch {
-        // No room: the mirror keeps the value for the next start.
-      }
-    }
-    for (const key of localKeys) {
-      const value = local.getItem(key);
-      if (key.startsWith(prefix) && !keys.includes(key) && value !== null)
-        prefs.set({ key, value }).catch(ignore);
+): MirroredStore {
+  let read = false;
+  let started = false;
+  let reading: Promise<void> | undefined;
+  // Keys written before the mirror was read, each with whether localStorage held it before that write.
+  const written = new Map<string, boolean>();
+  let late: Map<string, string> | undefined;
+  let listener: ((items: RestoredItems) => void) | undefined;
+
+  const mirror = (key: string): void => {
+    const value = local.getItem(key);
+    if (value !== null) prefs.set({ key, value }).catch(ignore);
+  };
+
+  const handOver = (): void => {
+    if (!late || !listener) return;
+    const items = new Map([...late].map(([key, value]) => [key.slice(prefix.length), value]));
+    late = undefined;
+    try {
+      listener(items);
+    } catch {
+      // No room for them here: the mirror keeps them for the next start.
     }
   };
-  return new Promise((resolve) => {
-    setTimer(() => {
-      late = true;
+
+  /** One step once every answer is in: restore what localStorage lost, then bring the mirror up to date. */
+  const settle = (held: ReadonlyMap<string, string>): void => {
+    const lost = new Map<string, string>();
+    for (const [key, value] of held) {
+      const hadAtStart = written.get(key) ?? local.getItem(key) !== null;
+      if (!hadAtStart) lost.set(key, value);
+    }
+    read = true;
+    if (started) {
+      late = lost;
+    } else {
+      for (const [key, value] of lost) {
+        try {
+          local.setItem(key, value);
+        } catch {
+          // No room: the mirror keeps the value for the next start.
+        }
+      }
+    }
+    for (const key of new Set([...written.keys(), ...localKeys])) {
+      if (!key.startsWith(prefix) || lost.has(key)) continue;
+      if (written.has(key) || !held.has(key)) mirror(key);
+    }
+    written.clear();
+    handOver();
+  };
+
+  const readMirror = (): Promise<void> =>
+    (reading ??= (async () => {
+      const { keys } = await prefs.keys();
+      const held = new Map<string, string>();
+      for (const key of keys.filter((k) => k.startsWith(prefix))) {
+        const { value } = await prefs.get({ key });
+        if (value !== null) held.set(key, value);
+      }
+      settle(held);
+    })().catch(() => {
+      // Unread, the mirror is not written; the next write asks it again.
+      reading = undefined;
+    }));
+
+  const ready = new Promise<void>((resolve) => {
+    const start = (): void => {
+      started = true;
       resolve();
-    }, waitMs);
-    restore().catch(ignore).finally(resolve);
+    };
+    setTimer(start, waitMs);
+    void readMirror().finally(start);
   });
+
+  return {
+    ready,
+    backend: {
+      getItem: (key) => local.getItem(key),
+      setItem(key, value) {
+        const had = local.getItem(key) !== null;
+        local.setItem(key, value);
+        if (!key.startsWith(prefix)) return;
+        if (read) {
+          prefs.set({ key, value }).catch(ignore);
+          return;
+        }
+        if (!written.has(key)) written.set(key, had);
+        void readMirror();
+      },
+    },
+    onRestored(next) {
+      listener = next;
+      handOver();
+    },
+  };
 }

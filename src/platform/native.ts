@@ -20,6 +20,8 @@ export interface NativeBridgeDeps {
   readonly ads: () => AdService | undefined;
   /** Settles when the app may start (the store restored); never rejects. */
   readonly ready: Promise<void>;
+  /** Where items the store restored after the start are handed over. */
+  readonly onStoreRestored?: (listener: (items: ReadonlyMap<string, string>) => void) => void;
 }
 
 const ignore = (): void => undefined;
@@ -47,5 +49,8 @@ export function createNativeBridge(deps: NativeBridgeDeps): Bridge {
       return calls && splashService(calls);
     },
     adService: () => deps.ads(),
+    onStoreRestored(listener) {
+      deps.onStoreRestored?.(listener);
+    },
   };
 }

@@ -8,6 +8,8 @@ export interface NativeCall {
 export interface FakeNativeSeed {
   /** What the phone's preference store holds when the app starts. */
   prefs: Record<string, string>;
+  /** How long the preference store takes to answer each call (a slow phone); 5 ms when not given. */
+  prefsDelayMs?: number;
 }
 
 interface FakeNative {
@@ -96,7 +98,10 @@ export function installFakeNative(seed: FakeNativeSeed): void {
       nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
         calls.push({ plugin, method, options: options ?? {} });
         // The phone answers on a later turn of the event loop, never inside the call.
-        return new Promise((resolve) => setTimeout(() => resolve(answer(plugin, method, options ?? {})), 5));
+        const delay = plugin === "Preferences" ? (seed.prefsDelayMs ?? 5) : 5;
+        return new Promise((resolve) =>
+          setTimeout(() => resolve(answer(plugin, method, options ?? {})), delay),
+        );
       },
       nativeCallback(
         plugin: string,

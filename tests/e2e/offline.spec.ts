@@ -139,3 +139,21 @@ test("the browser finds the app installable: manifest with its icons, served by 
     "icon.svg any 200 image/svg+xml",
   ]);
 });
+
+test("offline, the recipe document's address is never answered with the app's page", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForWorker(page);
+  await context.setOffline(true);
+  for (const address of [RECIPES, `${RECIPES}?v=2`, `${RECIPES}?`]) {
+    // The worker leaves the address to the network, which is not there: the browser's own error page.
+    const response = await page.goto(address).catch(() => null);
+    expect(response?.fromServiceWorker() ?? false, address).toBe(false);
+    await expect(page.locator(".cc-main"), address).toHaveCount(0);
+  }
+  // The app's own pages still start from the worker.
+  await page.goto("/?from=home");
+  await waitForStart(page);
+});

@@ -147,3 +147,36 @@ test("in the phone shell the banner's reported height stays free below the last 
   await page.context().close();
   expect(pageErrors).toEqual([]);
 });
+
+test("a phone whose preference store answers late keeps the whole notebook and the note typed meanwhile", async ({
+  browser,
+}) => {
+  const older =
+    '[{"id":1,"title":"Вишнёвая наливка","content":"Вишня"},{"id":2,"title":"Сахарная брага","content":"Вода"}]';
+  // Every answer of the mirror takes 2 s: the app starts before it has told what it holds.
+  const page = await openShell(browser, { prefs: { [KEY("zametki")]: older }, prefsDelayMs: 2000 });
+  await waitForStart(page);
+  await menu(page, "Ваши рецепты и заметки");
+  await page.getByRole("button", { name: "Добавить новую запись" }).click();
+  await page.locator("#cc-calc-zametka-title").fill("Пшеничная");
+  await page.locator("#cc-calc-zametka-content").fill("Пшеница");
+  await page.locator("#cc-button-zametka-new-submit").click();
+  await expect(page.locator("#cc-zametki-list .cc-zametki-zametka").first()).toHaveText("Пшеничная");
+
+  // Once the answer is in, the list shows the older notes behind the new one, and both stores hold all three.
+  const all =
+    '[{"id":1,"title":"Пшеничная","content":"Пшеница"},{"id":2,"title":"Вишнёвая наливка","content":"Вишня"},{"id":3,"title":"Сахарная брага","content":"Вода"}]';
+  await expect(page.locator("#cc-zametki-list .cc-zametki-zametka")).toHaveText(
+    ["Пшеничная", "Вишнёвая наливка", "Сахарная брага"],
+    { timeout: 10_000 },
+  );
+  expect(await stored(page, "zametki")).toBe(all);
+  await expect
+    .poll(() => page.evaluate(() => ({ ...window.fakeNative.prefs })), { timeout: 10_000 })
+    .toMatchObject({ [KEY("zametki")]: all });
+  // The mirror's notes were never written with less than it held.
+  const writes = (await callsOf(page, "Preferences.set")).filter((c) => c.options["key"] === KEY("zametki"));
+  expect(writes.map((c) => c.options["value"])).toEqual([all]);
+  await page.context().close();
+  expect(pageErrors).toEqual([]);
+});

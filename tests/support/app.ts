@@ -6,7 +6,7 @@ import { buildPage, onDeviceReady, type RunningApp } from "../../src/app";
 import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
 import type { MarkupRender } from "../../src/screen";
-import { memoryBackend, StorageCreate } from "../../src/store";
+import { memoryBackend, StorageCreate, type KeyValueBackend } from "../../src/store";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -45,6 +45,8 @@ export function startApp(
     /** Another bridge in place of the recording one; it must be ready at once. */
     bridge?: Bridge;
     sharing?: SharingService;
+    /** The store's backend made over the test's own (a phone's mirror over it, say). */
+    over?: (backend: KeyValueBackend) => KeyValueBackend;
     /** How the sanitiser's rendering arrives; by default it is there at once. */
     loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
   } = {},
@@ -63,6 +65,7 @@ export function startApp(
       memory.setItem(key, value);
     },
   };
+  const storeBackend = options.over ? options.over(backend) : backend;
   const scrolls = { count: 0 };
   const revealed: string[] = [];
   const marks: string[] = [];
@@ -78,7 +81,7 @@ export function startApp(
       doc: document,
       bridge: fake.bridge,
       Banners: BannersCreate(() => fake.bridge.adService()),
-      Storage: StorageCreate(backend),
+      Storage: StorageCreate(storeBackend),
       setTimer: (run, ms) => timers.push({ run, ms }),
       fetchFn: options.fetchFn ?? (() => Promise.reject(new Error("offline"))),
       recipeServerUrl: "/cc/server/get.php",
