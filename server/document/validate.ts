@@ -1,4 +1,4 @@
-import type { Baza, BazaEntry } from "../../src/contract";
+import { isBazaData, type Baza, type BazaEntry } from "../../src/contract";
 
 export type RecipesCheck = { ok: true; doc: Baza } | { ok: false; fault: string };
 
@@ -60,7 +60,7 @@ export function validateRecipes(value: unknown, file: string): RecipesCheck {
   const fail = (fault: string): RecipesCheck => ({ ok: false, fault: `${file}: ${fault}` });
   if (!isRecord(value)) return fail("the document is not a JSON object");
   const { data, list } = value;
-  if (typeof data !== "string" || isBlank(data)) return fail('"data" is not a non-empty text');
+  if (!isBazaData(data)) return fail('"data" is not a non-empty text');
   if (!Array.isArray(list)) return fail('"list" is not an array');
 
   const ids = new IdRegistry();
