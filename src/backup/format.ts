@@ -1,4 +1,14 @@
-import { isRecord, parseJson } from "../store";
+// Loaded at the first backup tap, so it imports nothing at run time: its two JSON checks are its own.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The backup file: every note, in list order, as title and content only (ids are positions). */
 const BACKUP_APP = "Тарвелин";

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startApp, tap } from "../../tests/support/app";
 import { createNoteStore } from "../notes";
 import type { SaveOutcome } from "../platform";
 import { StorageCreate, memoryBackend } from "../store";
 import { writeBackup } from "./format";
-import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./screen";
+import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./actions";
 
 const KEY = "ru_morvane_kestrix_zametki";
 const STORED = '[{"id":1,"title":"Брага","content":"Вода"}]';
@@ -27,7 +27,7 @@ describe("Сохранить копию", () => {
     });
     tap("cc-button-settings");
     tap("cc-button-backup-save");
-    await Promise.resolve();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
     expect(saved).toEqual([
       {
         name: "tarvelin-zapisi-2026-12-23.json",
@@ -38,6 +38,7 @@ describe("Сохранить копию", () => {
     expect(document.getElementById("cc-backup-result")?.textContent).toBe("");
     outcome = "downloaded";
     tap("cc-button-backup-save");
+    await vi.waitFor(() => expect(saved).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
     expect(document.getElementById("cc-backup-result")?.textContent).toBe(
       "Копия сохранена: tarvelin-zapisi-2026-12-23.json",
