@@ -1,6 +1,7 @@
 import {
   byId,
   createEntryBinder,
+  fitLongWords,
   onTap,
   showEmptyList,
   type AppState,
@@ -129,6 +130,7 @@ export function createNoteScreens({ doc, state, notes, nav, markup }: NoteScreen
         field("cc-calc-zametka-edit-title").value = note.title;
         field("cc-calc-zametka-edit-content").value = note.content.replaceAll("<br/>", "\n");
       }
+      fitLongWords(field("cc-calc-zametka-edit-content"));
     });
     onTap(el("cc-button-zametka-new-submit"), state.event, () => {
       const title = field("cc-calc-zametka-title").value;
