@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer } from "../server/app";
 import { chromiumPath } from "../tests/chromium";
+import { longNotes } from "./long-notes";
 import { screens } from "./screens";
 import { startUp } from "./startup";
 import { allRows, table } from "./stats";
@@ -47,6 +48,7 @@ try {
   const blankUrl = new URL(BLANK, server.url).href;
   shipped = await startUp(browser, { appUrl: server.url, blankUrl });
   await screens(browser, server.url, blankUrl);
+  await longNotes(browser, server.url);
   await store(browser, blankUrl);
 } finally {
   await browser.close();

@@ -1,4 +1,5 @@
 import type { EntryItem, MarkupRender } from "../screen";
+import { markLongWords } from "./long-words";
 import { setMarkup, setMarkupList } from "./sanitize";
 import { inPairs, searchEntries } from "./search";
 import { visibleTexts } from "./text";
@@ -30,19 +31,21 @@ function renderEntries(
   setMarkupList(titles);
   // Built out of the page and put in at once. A long list goes in blocks that are styled and laid out
   // only as they come near the screen, so opening it costs about the same whatever its length.
+  for (const { element, markup } of titles) markLongWords(element, markup);
   const elements = titles.map((t) => t.element);
+  const all = list.ownerDocument.createDocumentFragment();
   if (elements.length <= BLOCK) {
-    list.replaceChildren(...elements);
+    for (const element of elements) all.append(element);
+    list.replaceChildren(all);
     return;
   }
-  const blocks: HTMLElement[] = [];
   for (let i = 0; i < elements.length; i += BLOCK) {
     const block = list.ownerDocument.createElement("div");
     block.className = "cc-list-block";
     block.append(...elements.slice(i, i + BLOCK));
-    blocks.push(block);
+    all.append(block);
   }
-  list.replaceChildren(...blocks);
+  list.replaceChildren(all);
 }
 
 function renderReading(area: HTMLElement, title: string, content: string): void {
@@ -54,6 +57,8 @@ function renderReading(area: HTMLElement, title: string, content: string): void 
     { element: heading, markup: title },
     { element: body, markup: content },
   ]);
+  markLongWords(heading, heading.textContent);
+  markLongWords(body, body.textContent);
   area.replaceChildren(heading, doc.createElement("hr"), body);
 }
 

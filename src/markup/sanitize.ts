@@ -49,6 +49,8 @@ interface Door {
 
 // Enough for the longest lists; past it the cache starts over rather than growing without bound.
 const CACHE_LIMIT = 8192;
+// Titles are what opens again and again; a long content is cleaned afresh rather than kept twice.
+const CACHED_MARKUP_CHARS = 4096;
 
 const doors = new WeakMap<object, Door>();
 
@@ -65,6 +67,17 @@ function doorFor(window: WindowLike & { document: Document }): Door {
   return door;
 }
 
+const LINE_BREAK = "<br/>";
+
+function linesFragment(doc: Document, lines: readonly string[]): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  lines.forEach((line, i) => {
+    if (i > 0) fragment.append(doc.createElement("br"));
+    if (line !== "") fragment.append(line);
+  });
+  return fragment;
+}
+
 export interface MarkupTarget {
   readonly element: Element;
   readonly markup: string;
@@ -79,9 +92,11 @@ export function setMarkupList(targets: readonly MarkupTarget[]): void {
   const fresh: { element: Element; markup: string; holder: HTMLElement }[] = [];
   let door: Door | undefined;
   for (const { element, markup } of targets) {
-    // Without a tag or an entity the markup is its own text.
-    if (!/[<&]/.test(markup)) {
-      element.textContent = markup;
+    // Without a tag or an entity the markup is its own text; one whose only tags are line breaks (a
+    // note typed by hand) is its lines. Either is made directly, with nothing to clean.
+    const lines = markup.split(LINE_BREAK);
+    if (lines.every((line) => !/[<&]/.test(line))) {
+      element.replaceChildren(linesFragment(element.ownerDocument, lines));
       continue;
     }
     const window = element.ownerDocument.defaultView;
@@ -102,14 +117,16 @@ export function setMarkupList(targets: readonly MarkupTarget[]): void {
   }
   if (!door || fresh.length === 0) return;
   const root = door.inert.createElement("div");
-  root.append(...fresh.map((m) => m.holder));
+  for (const { holder } of fresh) root.append(holder);
   door.purifier.sanitize(root);
   if (door.cleaned.size + fresh.length > CACHE_LIMIT) door.cleaned.clear();
   for (const { element, markup, holder } of fresh) {
     const doc = element.ownerDocument;
+    // Node by node: a note of many lines has more nodes than a call can take arguments.
     const fragment = doc.createDocumentFragment();
-    fragment.append(...Array.from(holder.childNodes).map((node) => doc.adoptNode(node)));
-    door.cleaned.set(markup, fragment.cloneNode(true) as DocumentFragment);
+    for (let node = holder.firstChild; node; node = holder.firstChild) fragment.append(doc.adoptNode(node));
+    if (markup.length <= CACHED_MARKUP_CHARS)
+      door.cleaned.set(markup, fragment.cloneNode(true) as DocumentFragment);
     element.replaceChildren(fragment);
   }
 }

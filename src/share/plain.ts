@@ -25,47 +25,80 @@ const CELLS = new Set(["TD", "TH"]);
 export function plainText(markup: string, doc: Document): string {
   const holder = doc.implementation.createHTMLDocument("").createElement("div");
   holder.innerHTML = markup;
-  let out = "";
+  // Pieces joined once at the end; only the last few are ever looked at or trimmed.
+  const out: string[] = [];
   // A break asked for by a block: several in a row make one, and none at the very start.
   let softBreak = false;
 
+  // Every piece in `out` is non-empty, so the last character is the last piece's.
+  const lastChar = (): string => out.at(-1)?.slice(-1) ?? "";
+  const trimTrailingBlanks = (): void => {
+    for (let piece = out.at(-1); piece !== undefined; piece = out.at(-1)) {
+      let end = piece.length;
+      while (end > 0 && piece.charCodeAt(end - 1) === 32) end--;
+      if (end > 0) {
+        out[out.length - 1] = piece.slice(0, end);
+        return;
+      }
+      out.pop();
+    }
+  };
   const write = (text: string, pre = false): void => {
     if (text === "") return;
-    if (softBreak && out !== "" && !out.endsWith("\n")) out += "\n";
+    if (softBreak && lastChar() !== "" && lastChar() !== "\n") out.push("\n");
     softBreak = false;
     // Collapsed white space of neighbouring nodes makes one blank, and none at the start of a line.
-    const afterBlankOrBreak = out === "" || out.endsWith("\n") || out.endsWith(" ");
-    out += !pre && afterBlankOrBreak ? text.replace(/^ /, "") : text;
+    const last = lastChar();
+    const afterBlankOrBreak = last === "" || last === "\n" || last === " ";
+    const piece = !pre && afterBlankOrBreak ? text.replace(/^ /, "") : text;
+    if (piece !== "") out.push(piece);
   };
   const hardBreak = (): void => {
-    out = out.replace(/ +$/, "") + "\n";
+    trimTrailingBlanks();
+    out.push("\n");
     softBreak = false;
   };
   const endLine = (): void => {
-    out = out.replace(/ +$/, "");
+    trimTrailingBlanks();
     softBreak = true;
   };
 
-  const walk = (node: Node, pre: boolean): void => {
+  // Depth first without recursion: a note may nest deeper than the call stack goes.
+  type Step = { node: Node; pre: boolean } | { leave: string };
+  const steps: Step[] = [];
+  const pushChildren = (parent: Node, pre: boolean): void => {
+    for (let child = parent.lastChild; child; child = child.previousSibling) steps.push({ node: child, pre });
+  };
+  pushChildren(holder, false);
+  for (let step = steps.pop(); step; step = steps.pop()) {
+    if ("leave" in step) {
+      if (BLOCKS.has(step.leave)) endLine();
+      if (CELLS.has(step.leave)) write(" ");
+      continue;
+    }
+    const { node, pre } = step;
     if (node.nodeType === node.TEXT_NODE) {
       const text = node.textContent ?? "";
       write(pre ? text : text.replace(/[ \t\n\r\f]+/g, " "), pre);
-      return;
+      continue;
     }
-    if (!isElement(node)) return;
+    if (!isElement(node)) continue;
     const name = node.nodeName.toUpperCase();
-    if (SKIPPED.has(name)) return;
-    if (name === "BR") return hardBreak();
-    const block = BLOCKS.has(name);
-    if (block) endLine();
+    if (SKIPPED.has(name)) continue;
+    if (name === "BR") {
+      hardBreak();
+      continue;
+    }
+    if (BLOCKS.has(name)) endLine();
     // The view shows a mark before each list item; a chat shows this one.
     if (name === "LI") write("- ");
-    for (const child of Array.from(node.childNodes)) walk(child, pre || name === "PRE");
-    if (block) endLine();
-    if (CELLS.has(name)) write(" ");
-  };
-  for (const child of Array.from(holder.childNodes)) walk(child, false);
-  return out.replace(/^\n+/, "").replace(/[ \n]+$/, "");
+    steps.push({ leave: name });
+    pushChildren(node, pre || name === "PRE");
+  }
+  return out
+    .join("")
+    .replace(/^\n+/, "")
+    .replace(/[ \n]+$/, "");
 }
 
 function isElement(node: Node): node is Element {
