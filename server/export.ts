@@ -60,7 +60,7 @@ http {
   }
   default_type application/octet-stream;
   charset utf-8;
-  charset_types text/html text/javascript text/css text/plain application/json application/manifest+json;
+  charset_types text/javascript text/css text/plain application/json application/manifest+json;
   # The .gz copies lie beside the files; with the brotli module, brotli_static on serves the .br ones.
   gzip off;
   gzip_static on;
