@@ -41,7 +41,8 @@ const distDir = resolve(projectRoot, ".bench-dist");
 const serverDir = join(work, "server");
 const children: ChildProcess[] = [];
 const finish = (code: number): never => {
-  for (const child of children) child.kill("SIGKILL");
+  // SIGTERM, not SIGKILL: nginx's master then takes its workers down with it.
+  for (const child of children) child.kill("SIGTERM");
   rmSync(work, { recursive: true, force: true });
   process.exit(code);
 };
