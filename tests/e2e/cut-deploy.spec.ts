@@ -1,15 +1,12 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { build, type Plugin } from "vite";
-import { startServer, type RunningServer } from "../../server/app";
+import type { Plugin } from "vite";
 import { waitForStart } from "./helpers";
+import { releaseSite, type ReleaseSite } from "./releases";
 import { waitForWorker } from "./worker";
 
 test.use({ serviceWorkers: "allow" });
-
-const root = resolve(import.meta.dirname, "../..");
 
 /** Version 2 marks its page, so a person (and the test) can tell which version starts. */
 const second: Plugin = {
@@ -17,28 +14,7 @@ const second: Plugin = {
   transformIndexHtml: (html) => html.replace('<html lang="ru-ru"', '<html lang="ru-ru" data-page="2"'),
 };
 
-let dir: string;
-let served: string;
-let server: RunningServer;
-
-const serve = (port: number): Promise<RunningServer> =>
-  startServer({
-    distDir: served,
-    recipesFile: join(root, "tests/e2e/fixtures/recipes.json"),
-    port,
-    watch: false,
-    logger: { info: () => undefined, error: () => undefined },
-  });
-
-/** Puts a build in place of the served one; the server reads it at start, so a release is a restart. */
-async function release(from: string, change: (folder: string) => void = () => undefined): Promise<void> {
-  for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true });
-  cpSync(from, served, { recursive: true });
-  change(served);
-  const port = Number(new URL(server.url).port);
-  await server.close();
-  server = await serve(port);
-}
+let site: ReleaseSite;
 
 /** Asks the browser to look for a new worker; how the one it found ended up: "activated", "redundant" or "none". */
 const updateOutcome = (page: Page): Promise<string> =>
@@ -61,35 +37,22 @@ const version = (page: Page): Promise<string> =>
   page.evaluate(() => document.documentElement.dataset["page"] ?? "1");
 
 test.beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), "tarvelin-cut-"));
-  served = join(dir, "served");
-  cpSync(join(root, ".e2e-dist"), served, { recursive: true });
-  server = await serve(0);
+  site = await releaseSite("tarvelin-cut-");
 });
 
-test.afterEach(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+test.afterEach(() => site.close());
 
 test("a release whose page arrives cut off is not installed: the working version keeps starting", async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto(server.url);
+  await page.goto(site.url);
   await waitForStart(page);
   await waitForWorker(page);
 
-  const v2 = join(dir, "v2");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "silent",
-    plugins: [second],
-    build: { outDir: v2, emptyOutDir: true },
-  });
+  const v2 = await site.buildVersion(second);
   // The upload broke off half-way through the page, and the server answers 200 with what it has.
-  await release(v2, (folder) => {
+  await site.release(v2, (folder) => {
     const page2 = readFileSync(join(folder, "index.html"));
     writeFileSync(join(folder, "index.html"), page2.subarray(0, page2.length >> 1));
   });
@@ -101,7 +64,7 @@ test("a release whose page arrives cut off is not installed: the working version
   }
 
   // The whole page uploaded again: the next look installs it, and the start after that is version 2.
-  await release(v2);
+  await site.release(v2);
   expect(await updateOutcome(page)).toBe("activated");
   await page.reload();
   await waitForStart(page);

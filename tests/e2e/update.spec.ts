@@ -1,15 +1,10 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { build, type Plugin } from "vite";
-import { startServer, type RunningServer } from "../../server/app";
+import type { Plugin } from "vite";
 import { menu, waitForStart } from "./helpers";
+import { releaseSite, type ReleaseSite } from "./releases";
 import { cachedAddresses, waitForWorker } from "./worker";
 
 test.use({ serviceWorkers: "allow" });
-
-const root = resolve(import.meta.dirname, "../..");
 
 /** The app as built, changed in its page and in its script so that each shows which version runs. */
 const changed: Plugin = {
@@ -35,31 +30,13 @@ const cachedPages = async (page: Page): Promise<string[]> =>
     .flat()
     .filter((url) => url.includes("index.html"));
 
-let dir: string;
-let served: string;
-let server: RunningServer;
-
-const serve = (port: number): Promise<RunningServer> =>
-  startServer({
-    distDir: served,
-    recipesFile: join(root, "tests/e2e/fixtures/recipes.json"),
-    port,
-    watch: false,
-    logger: { info: () => undefined, error: () => undefined },
-  });
+let site: ReleaseSite;
 
 test.beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), "tarvelin-update-"));
-  served = join(dir, "served");
-  // The build the browser stories serve (see playwright.config.ts).
-  cpSync(join(root, ".e2e-dist"), served, { recursive: true });
-  server = await serve(0);
+  site = await releaseSite("tarvelin-update-");
 });
 
-test.afterEach(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+test.afterEach(() => site.close());
 
 test("a new version installs in the background and runs from the next start; the old cache goes", async ({
   page,
@@ -69,25 +46,13 @@ test("a new version installs in the background and runs from the next start; the
   // Page loads only: the app's own history entry for Back is a navigation too, but no load.
   page.on("load", () => loads.push(Date.now()));
 
-  await page.goto(server.url);
+  await page.goto(site.url);
   await waitForStart(page);
   await waitForWorker(page);
   const oldPages = await cachedPages(page);
   expect(oldPages).toHaveLength(1);
 
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "silent",
-    plugins: [changed],
-    build: { outDir: join(dir, "v2"), emptyOutDir: true },
-  });
-  for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true });
-  cpSync(join(dir, "v2"), served, { recursive: true });
-  // The server reads the built app once at start: a release is a restart, on the same address.
-  const port = Number(new URL(server.url).port);
-  await server.close();
-  server = await serve(port);
+  await site.release(await site.buildVersion(changed));
 
   // The first start after the release still runs the old version whole, while the new one installs
   // and takes over behind it; the run goes on as it started, with no reload and nothing half new.
