@@ -11,7 +11,7 @@ import {
 } from "../calc";
 import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import type { Bridge, SharingService } from "../platform";
-import { byId, initialState, late, onTap, watchLongWords, type AppState, type MarkupRender } from "../screen";
+import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
 import { createFontSizeSetting } from "../settings";
 import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
@@ -120,7 +120,6 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   CALCULATORS.forEach(bindCalculator);
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());
-  for (const area of doc.querySelectorAll("textarea")) watchLongWords(area);
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
@@ -147,6 +146,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   markup.use((m) => {
     const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
     m.warm(doc, titles);
+    for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
   // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
   deps.loadExactCalculators().then(

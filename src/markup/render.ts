@@ -1,5 +1,5 @@
 import type { EntryItem, MarkupRender } from "../screen";
-import { markLongWords } from "./long-words";
+import { fitLongWords, markLongWords, watchLongWords } from "./long-words";
 import { setMarkup, setMarkupList } from "./sanitize";
 import { inPairs, searchEntries } from "./search";
 import { visibleTexts } from "./text";
@@ -100,4 +100,12 @@ function searchList(
   searchEntries(field, list, entries, () => inPairs(visibleTexts(list.ownerDocument, markups())));
 }
 
-export const render: MarkupRender = { renderEntries, renderReading, setMarkup, warm, searchList };
+export const render: MarkupRender = {
+  renderEntries,
+  renderReading,
+  setMarkup,
+  warm,
+  searchList,
+  fitLongWords,
+  watchLongWords,
+};

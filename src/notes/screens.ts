@@ -1,7 +1,6 @@
 import {
   byId,
   createEntryBinder,
-  fitLongWords,
   onTap,
   showEmptyList,
   late,
@@ -224,7 +223,7 @@ export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
       nav.showScreen("zametka-edit");
       field("cc-calc-zametka-edit-title").value = note.title;
       field("cc-calc-zametka-edit-content").value = note.content.replaceAll("<br/>", "\n");
-      fitLongWords(field("cc-calc-zametka-edit-content"));
+      markup.use((m) => m.fitLongWords(field("cc-calc-zametka-edit-content")));
     });
     onTap(el("cc-button-zametka-new-submit"), state.event, () => {
       const title = field("cc-calc-zametka-title").value;

@@ -1,6 +1,5 @@
 export { createEntryBinder, EMPTY_LIST_TEXT, showEmptyList, type EntryItem } from "./entries";
 export { late, type Late } from "./late";
-export { fitLongWords, watchLongWords } from "./long-words";
 export type { MarkupRender } from "./markup";
 export { initialState, type AppState, type CalcName, type Navigation, type PageName } from "./state";
 export { byId, onTap } from "./tap";

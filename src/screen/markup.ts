@@ -8,6 +8,10 @@ export interface MarkupRender {
   renderReading(area: HTMLElement, title: string, content: string): void;
   /** Outside markup into one element, cleaned. */
   setMarkup(element: Element, markup: string): void;
+  /** Marks a text field holding a very long word, after the app filled it. */
+  fitLongWords(field: HTMLTextAreaElement | HTMLInputElement): void;
+  /** Keeps a text area marked as the user types into it. */
+  watchLongWords(field: HTMLTextAreaElement): void;
   /** Runs the whole rendering once out of sight and cleans the given titles ahead of their list. */
   warm(doc: Document, titles: readonly string[]): void;
   /**
