@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { back, fillStore, KEY, menu, openApp, stored, waitForStart } from "./helpers";
+import { back, fillStore, KEY, menu, openApp, stored, waitForStart, addNote } from "./helpers";
 
 interface FilePayload {
   name: string;
@@ -10,13 +10,6 @@ interface FilePayload {
 
 const entries = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
 const line = (page: Page) => page.locator("#cc-backup-result");
-
-async function addNote(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole("button", { name: "Добавить новую запись" }).click();
-  await page.locator("#cc-calc-zametka-title").fill(title);
-  await page.locator("#cc-calc-zametka-content").fill(content);
-  await page.locator("#cc-button-zametka-new-submit").click();
-}
 
 /** Starts with these notes stored, front first. */
 async function startWith(page: Page, notes: { title: string; content: string }[]): Promise<void> {

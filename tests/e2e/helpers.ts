@@ -51,3 +51,11 @@ export async function fillStore(page: Page): Promise<void> {
     }
   });
 }
+
+/** Writes a note on the new-note screen, from the notes list. */
+export async function addNote(page: Page, title: string, content: string): Promise<void> {
+  await page.getByRole("button", { name: "Добавить новую запись" }).click();
+  await page.locator("#cc-calc-zametka-title").fill(title);
+  await page.locator("#cc-calc-zametka-content").fill(content);
+  await page.locator("#cc-button-zametka-new-submit").click();
+}

@@ -1,11 +1,18 @@
 import { expect, test, type Page } from "@playwright/test";
-import { back, fillStore, KEY, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
+import {
+  back,
+  fillStore,
+  KEY,
+  menu,
+  openApp,
+  stored,
+  visibleBox,
+  waitForStart,
+  addNote as writeNote,
+} from "./helpers";
 
 async function addNote(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole("button", { name: "Добавить новую запись" }).click();
-  await page.locator("#cc-calc-zametka-title").fill(title);
-  await page.locator("#cc-calc-zametka-content").fill(content);
-  await page.locator("#cc-button-zametka-new-submit").click();
+  await writeNote(page, title, content);
   expect(await visibleBox(page)).toBe("cc-calc-zametki-box");
 }
 

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { back, fillStore, KEY, menu, openApp, stored, visibleBox } from "./helpers";
+import { back, fillStore, KEY, menu, openApp, stored, visibleBox, addNote } from "./helpers";
 
 const notes = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
 const recipes = (page: Page) => page.locator("#cc-baza-list .cc-baza-zametka");
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-
-async function addNote(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole("button", { name: "Добавить новую запись" }).click();
-  await page.locator("#cc-calc-zametka-title").fill(title);
-  await page.locator("#cc-calc-zametka-content").fill(content);
-  await page.locator("#cc-button-zametka-new-submit").click();
-}
 
 /** Fetches the recipe collection from the test server and opens the recipe list. */
 async function openRecipes(page: Page): Promise<void> {

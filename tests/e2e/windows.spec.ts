@@ -1,15 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { menu, openApp, stored, visibleBox } from "./helpers";
+import { menu, openApp, stored, visibleBox, addNote } from "./helpers";
 
 const CHANGED = "Запись изменилась в другом окне. Откройте её заново.";
 const entries = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
-
-async function addNote(page: Page, title: string, content: string): Promise<void> {
-  await page.getByRole("button", { name: "Добавить новую запись" }).click();
-  await page.locator("#cc-calc-zametka-title").fill(title);
-  await page.locator("#cc-calc-zametka-content").fill(content);
-  await page.locator("#cc-button-zametka-new-submit").click();
-}
 
 async function openNote(page: Page, title: string): Promise<void> {
   await entries(page).filter({ hasText: title }).click();
