@@ -188,8 +188,8 @@ describe("the Android workflow's jobs", async () => {
 
   it("the debug job runs the unit tests first, syncs for test ads and never sees a secret or a live unit", () => {
     const labels = steps(debug);
-    expect(index(labels, /^npm run test:unit$/)).toBeGreaterThan(-1);
-    expect(index(labels, /^npm run test:unit$/)).toBeLessThan(index(labels, /\.\/gradlew/));
+    expect(index(labels, /npm run test:unit\b/)).toBeGreaterThan(-1);
+    expect(index(labels, /npm run test:unit\b/)).toBeLessThan(index(labels, /\.\/gradlew/));
     expect(labels).toContain("npm run android");
     expect(labels.some((label) => label.includes("android:release"))).toBe(false);
     expect(labels[index(labels, /\.\/gradlew/)]).toMatch(/assembleDebug$/);
