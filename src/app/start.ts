@@ -1,23 +1,25 @@
 import type { Banners } from "../ads";
 import { createBackupScreen } from "../backup";
-import { BAZA_ITEM, bazaEntries, createBazaScreens, readBaza } from "../baza";
+import { bazaEntries, createBazaScreens, readBaza } from "../baza";
 import {
   bindCalculatorKeep,
   bindCalculatorKeys,
+  calcElementIds,
   CALCULATORS,
   calculatorFields,
   pressCalculator,
   type CalcDefinition,
 } from "../calc";
-import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
+import { createNoteScreens, createNoteStore } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
 import { createFontSizeSetting } from "../settings";
 import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
-import { MENU, MENU_BIND_ORDER } from "./menu";
+import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
 import { addCalculatorBoxes } from "./page";
+import { restoreItems } from "./restore";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -47,15 +49,19 @@ export interface RunningApp {
   readonly nav: Navigation;
 }
 
-/** The app's start, once the bridge is ready. */
-export function onDeviceReady(deps: StartDeps): RunningApp {
-  const { doc, bridge, Banners, Storage, setTimer } = deps;
-
+/** The banner first, then the cover and the splash screen, both gone after 2000 ms. */
+function startCover({ doc, bridge, Banners, setTimer }: StartDeps): void {
   Banners.init();
   // The page framework steps (loading indicator, page wrapper) have nothing to do: the page is ours.
   setTimer(() => byId(doc, "cc-zagl").classList.add("cc-hidden"), 2000);
   bridge.splashScreen()?.show();
   setTimer(() => bridge.splashScreen()?.hide(), 2000);
+}
+
+/** The app's start, once the bridge is ready: the screens are made and every control is bound. */
+export function onDeviceReady(deps: StartDeps): RunningApp {
+  const { doc, bridge, Banners, Storage, setTimer } = deps;
+  startCover(deps);
 
   const state = initialState();
   const fonts = createFontSizeSetting({ doc, state, store: Storage });
@@ -69,6 +75,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     showBig: () => Banners.showBig(),
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
+    holder: holderOf(MENU),
   });
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
@@ -104,10 +111,11 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
   const bindCalculator = (def: CalcDefinition): void => {
-    const submit = byId(doc, `cc-calc-${def.name}-submit`);
+    const ids = calcElementIds(def);
+    const submit = byId(doc, ids.submit);
     onTap(submit, state.event, () => {
       pressCalculator(doc, def);
-      deps.revealResult(byId(doc, `cc-calc-${def.name}-result`));
+      deps.revealResult(byId(doc, ids.result));
     });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
     bindCalculatorKeep(doc, def, {
@@ -126,17 +134,9 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
   createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
 
-  // Items the phone's own store gave back late. Notes typed meanwhile stay in front of the older ones; a
-  // recipe document fetched meanwhile is the newer one; a font size written meanwhile is the start's default.
+  // What the phone's own store gave back late; a font size written meanwhile is the start's default.
   bridge.onStoreRestored?.((items) => {
-    for (const [item, text] of items) {
-      try {
-        if (item === NOTES_ITEM) notes.restoreZametki(text);
-        else if (item !== BAZA_ITEM || Storage.get(item) === undefined) Storage.set(item, text);
-      } catch {
-        // No room: the phone's store keeps its copy.
-      }
-    }
+    restoreItems(items, Storage, notes);
     fonts.restoreFontSize();
     if (state.page === "zametki") noteScreens.zametkiPrepare();
     if (state.page === "baza") bazaScreens.bazaPrepare();
@@ -151,10 +151,10 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
   deps.loadExactCalculators().then(
     (defs) => {
+      const size = doc.querySelector<HTMLElement>(".cc-calc-submit")?.style.fontSize ?? "";
       addCalculatorBoxes(doc, defs);
-      const size = byId(doc, "cc-calc-corr-submit").style.fontSize;
       for (const def of defs) {
-        byId(doc, `cc-calc-${def.name}-submit`).style.fontSize = size;
+        byId(doc, calcElementIds(def).submit).style.fontSize = size;
         bindCalculator(def);
       }
     },

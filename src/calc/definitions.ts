@@ -1,10 +1,13 @@
 import { cylCalc, dolivCalc, smesCalc, steamCalc, tempCalc } from "./defs/heat";
 import { glukozaCalc, podkormCalc } from "./defs/mash";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./defs/strength";
-import type { CalcDefinition, CalcName } from "./types";
+import type { CalcHead, CalcName, LateCalc, WrittenCalc } from "./types";
 
-/** The twelve calculators, in the order of the screen names. */
-export const CALCULATORS: readonly CalcDefinition[] = [
+// The exact ones come with their chunk; their buttons are in the menu from the start.
+const exact = (name: CalcName, label: string): LateCalc => ({ name, label, chunk: "exact" });
+
+/** Every calculator, in menu order: the start-up script's own, and the heads of those that come later. */
+export const CALCULATOR_LIST: readonly (WrittenCalc | LateCalc)[] = [
   headsCalc,
   sortCalc,
   razbavCalc,
@@ -17,10 +20,21 @@ export const CALCULATORS: readonly CalcDefinition[] = [
   smesCalc,
   cylCalc,
   corrCalc,
+  exact("tochno-corr", "Точная коррекция спиртометра"),
+  exact("tochno-razbav", "Точное разбавление водой"),
+  exact("tochno-sort", "Точная сортировка"),
+  exact("tochno-razbav2", "Точное смешивание двух продуктов"),
 ];
 
-export function calculatorByName(name: CalcName): CalcDefinition;
-export function calculatorByName(name: string): CalcDefinition | undefined;
-export function calculatorByName(name: string): CalcDefinition | undefined {
+const isLate = (calc: CalcHead): calc is LateCalc => "chunk" in calc;
+
+/** The twelve calculators of the start-up script, in the order of the screen names. */
+export const CALCULATORS: readonly WrittenCalc[] = CALCULATOR_LIST.filter(
+  (calc): calc is WrittenCalc => !isLate(calc),
+);
+
+export function calculatorByName(name: CalcName): WrittenCalc;
+export function calculatorByName(name: string): WrittenCalc | undefined;
+export function calculatorByName(name: string): WrittenCalc | undefined {
   return CALCULATORS.find((def) => def.name === name);
 }
