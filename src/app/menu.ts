@@ -35,7 +35,7 @@ export const MENU: readonly MenuItem[] = [
 ];
 
 /** Start-up binds the menu buttons in screen order but for one pair: "razbav" before "sort". */
-export function bindOrder(items: readonly MenuItem[]): MenuPage[] {
+function bindOrder(items: readonly MenuItem[]): MenuPage[] {
   const pages = items.map((item) => item.page);
   const sort = pages.indexOf("sort");
   const razbav = pages.indexOf("razbav");
