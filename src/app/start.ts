@@ -1,53 +1,17 @@
-import type { Banners } from "../ads";
-import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import {
-  bindCalculatorKeep,
-  bindCalculatorKeys,
-  calcElementIds,
-  CALCULATORS,
-  calculatorFields,
-  pressCalculator,
-  type CalcDefinition,
-} from "../calc";
+import { CALCULATORS } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
-import type { Bridge, SharingService } from "../platform";
-import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
+import { byId, initialState, late, onTap } from "../screen";
 import { createFontSizeSetting } from "../settings";
+import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
-import type { LocalStore } from "../store";
+import { addLateCalculators, calculatorBinder } from "./calculators";
+import type { RunningApp, StartDeps } from "./deps";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
-import { addCalculatorBoxes } from "./page";
 import { restoreItems } from "./restore";
 
-export interface StartDeps {
-  readonly doc: Document;
-  readonly bridge: Bridge;
-  readonly Banners: Banners;
-  readonly Storage: LocalStore;
-  readonly setTimer: (run: () => void, ms: number) => void;
-  readonly fetchFn: typeof fetch;
-  readonly recipeServerUrl: string;
-  readonly scrollToTop: () => void;
-  /** Scrolls a calculator's result area into view when a press leaves it below the fold. */
-  readonly revealResult: (area: HTMLElement) => void;
-  readonly sharing: SharingService;
-  readonly now: () => Date;
-  /** Brings the sanitiser's rendering, which the page loads after start-up. */
-  readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
-  /** Brings the exact calculators with their tables, which the page loads after start-up. */
-  readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
-  /** Calls the listener when another window of the app changed the store. */
-  readonly storeChanges: (listener: () => void) => void;
-  /** Marks the end of start-up for measurement. */
-  readonly markReady: () => void;
-}
-
-export interface RunningApp {
-  readonly state: AppState;
-  readonly nav: Navigation;
-}
+export type { RunningApp, StartDeps };
 
 /** The banner first, then the cover and the splash screen, both gone after 2000 ms. */
 function startCover({ doc, bridge, Banners, setTimer }: StartDeps): void {
@@ -110,21 +74,9 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
-  const bindCalculator = (def: CalcDefinition): void => {
-    const ids = calcElementIds(def);
-    const submit = byId(doc, ids.submit);
-    onTap(submit, state.event, () => {
-      pressCalculator(doc, def);
-      deps.revealResult(byId(doc, ids.result));
-    });
-    bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
-    bindCalculatorKeep(doc, def, {
-      event: state.event,
-      menuName: MENU.find((m) => m.page === def.name)?.label ?? def.heading,
-      now: deps.now,
-      keepNote: (title, content) => noteScreens.keepNote(title, content),
-    });
-  };
+  const bindCalculator = calculatorBinder(deps, state, (title, content) =>
+    noteScreens.keepNote(title, content),
+  );
   CALCULATORS.forEach(bindCalculator);
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
     onTap(exit, state.event, () => bridge.exitApp());
@@ -148,16 +100,9 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     m.warm(doc, titles);
     for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
-  // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
+  // The exact calculators arrive behind the cover.
   deps.loadExactCalculators().then(
-    (defs) => {
-      const size = doc.querySelector<HTMLElement>(".cc-calc-submit")?.style.fontSize ?? "";
-      addCalculatorBoxes(doc, defs);
-      for (const def of defs) {
-        byId(doc, calcElementIds(def).submit).style.fontSize = size;
-        bindCalculator(def);
-      }
-    },
+    (defs) => addLateCalculators(doc, defs, bindCalculator),
     () => undefined,
   );
   deps.markReady();

@@ -1,13 +1,13 @@
 import { cylCalc, dolivCalc, smesCalc, steamCalc, tempCalc } from "./defs/heat";
 import { glukozaCalc, podkormCalc } from "./defs/mash";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./defs/strength";
-import type { CalcHead, CalcName, LateCalc, WrittenCalc } from "./types";
+import type { CalcHead, CalcName, WrittenCalc } from "./types";
 
-// The exact ones come with their chunk; their buttons are in the menu from the start.
-const exact = (name: CalcName, label: string): LateCalc => ({ name, label, chunk: "exact" });
+// The exact ones: a head here, so that their buttons are in the menu from the start; the body comes with their chunk.
+const exact = (name: CalcName, label: string): CalcHead => ({ name, label });
 
 /** Every calculator, in menu order: the start-up script's own, and the heads of those that come later. */
-export const CALCULATOR_LIST: readonly (WrittenCalc | LateCalc)[] = [
+export const CALCULATOR_LIST: readonly (WrittenCalc | CalcHead)[] = [
   headsCalc,
   sortCalc,
   razbavCalc,
@@ -26,11 +26,9 @@ export const CALCULATOR_LIST: readonly (WrittenCalc | LateCalc)[] = [
   exact("tochno-razbav2", "Точное смешивание двух продуктов"),
 ];
 
-const isLate = (calc: CalcHead): calc is LateCalc => "chunk" in calc;
-
 /** The twelve calculators of the start-up script, in the order of the screen names. */
 export const CALCULATORS: readonly WrittenCalc[] = CALCULATOR_LIST.filter(
-  (calc): calc is WrittenCalc => !isLate(calc),
+  (calc): calc is WrittenCalc => "compute" in calc,
 );
 
 export function calculatorByName(name: CalcName): WrittenCalc;

@@ -10,4 +10,4 @@ export {
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
-export type { CalcDefinition, CalcHead, CalcName, LateCalc, WrittenCalc } from "./types";
+export type { CalcDefinition, CalcHead, CalcName, WrittenCalc } from "./types";

@@ -56,11 +56,6 @@ export interface CalcHead {
 /** A calculator of the start-up script: head and body in one definition. */
 export type WrittenCalc = CalcHead & CalcDefinition;
 
-/** A calculator whose body comes later with its chunk (one loader per chunk). */
-export interface LateCalc extends CalcHead {
-  readonly chunk: "exact";
-}
-
 /** What "В мои записи" under a result needs of the app. */
 export interface KeepDeps {
   readonly event: string;

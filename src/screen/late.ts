@@ -26,12 +26,7 @@ export function late<T>(load: () => Promise<T> | T): Late<T> {
   function get(): Promise<T> {
     if (part) return Promise.resolve(part.value);
     if (pending) return pending;
-    let loaded: Promise<T> | T;
-    try {
-      loaded = load();
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const loaded = load();
     // A part that is there at once runs its work at once, in this very call.
     if (!(loaded instanceof Promise)) return Promise.resolve(arrived(loaded));
     pending = loaded.then(arrived, (e: unknown) => {
