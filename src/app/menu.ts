@@ -57,25 +57,24 @@ export const holderOf =
  * box of its own, made here, whose heading is its item's text.
  */
 export function renderMenu(doc: Document, items: readonly MenuItem[]): void {
-  const lists = new Map<MenuPage | undefined, string>();
-  for (const item of items) {
-    lists.set(
-      item.screen,
-      (lists.get(item.screen) ?? "") +
-        `<button type="button" id="cc-button-${item.page}" class="cc-button${item.colour ? ` ${item.colour}` : ""}">` +
-        `${item.label}</button>`,
-    );
-  }
-  for (const [screen, buttons] of lists) {
-    const sub = items.find((item) => item.page === screen);
-    if (!screen) doc.querySelector(".cc-menu")?.insertAdjacentHTML("beforeend", buttons);
-    else if (sub) {
-      doc
-        .querySelector(".cc-calcs")
-        ?.insertAdjacentHTML(
-          "beforeend",
-          `<section class="cc-calc cc-hidden" id="cc-calc-${screen}-box"><h2>${sub.label}</h2><nav class="cc-menu">${buttons}</nav></section>`,
-        );
-    }
+  const buttons = (screen?: MenuPage): string =>
+    items
+      .filter((item) => item.screen === screen)
+      .map(
+        (item) =>
+          `<button type="button" id="cc-button-${item.page}" class="cc-button${item.colour ? ` ${item.colour}` : ""}">` +
+          `${item.label}</button>`,
+      )
+      .join("");
+  doc.querySelector(".cc-menu")?.insertAdjacentHTML("beforeend", buttons());
+  for (const sub of items) {
+    if (!items.some((item) => item.screen === sub.page)) continue;
+    doc
+      .querySelector(".cc-calcs")
+      ?.insertAdjacentHTML(
+        "beforeend",
+        `<section class="cc-calc cc-hidden" id="cc-calc-${sub.page}-box"><h2>${sub.label}</h2>` +
+          `<nav class="cc-menu">${buttons(sub.page)}</nav></section>`,
+      );
   }
 }
