@@ -7,6 +7,10 @@ import type { Prepared } from "./app";
 // Hashed assets are named name-<hash>.ext by the bundler; the same rule as the server's cache header.
 const HASHED_ASSET = String.raw`^/assets/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$`;
 
+// What our server refuses in a raw path: an empty or dot segment, an encoded slash, backslash or NUL.
+const ODD_PATH = String.raw`^[^?]*(//|/\.\.?(/|\?|$)|%(2[fF]|5[cC]|00)|\x5c)`;
+const COPY = String.raw`\.(gz|br)$`;
+
 const COMMON = ["X-Content-Type-Options nosniff", `Vary "Accept-Encoding"`];
 
 const headers = (lines: readonly string[], always = false): string =>
@@ -68,8 +72,23 @@ http {
     listen ${listen};
     root site;
     index index.html;
+    # Our server answers a path it cannot serve (a folder, a bad escape, a climb) with its plain 404.
     error_page 404 @missing;
+    error_page 400 403 =404 /.missing;
     error_page 405 @refused;
+    if ($request_uri ~ "${ODD_PATH}") { return 404; }
+    # A folder named without its slash would be redirected; ours has no such file.
+    set $folder "";
+    if (-d $request_filename) { set $folder "d"; }
+    if ($uri !~ "/$") { set $folder "\${folder}n"; }
+    if ($folder = dn) { return 404; }
+    location = /.missing {
+      internal;
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
     location @missing {
       types { }
       default_type text/plain;
@@ -87,6 +106,10 @@ ${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
       default_type text/plain;
 ${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
       return 405 "Method not allowed\n";
+    }
+    # The copies are for gzip_static, not files of the app.
+    location ~ "${COPY}" {
+      return 404;
     }
     location / {
 ${readsOnly}
