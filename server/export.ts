@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
 import { BAZA_PATH } from "../src/contract";
 import type { Prepared } from "./app";
+import { MANIFEST, manifestOf } from "./export-check";
 
 // Hashed assets are named name-<hash>.ext by the bundler; the same rule as the server's cache header.
 const HASHED_ASSET = String.raw`^/assets/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$`;
@@ -148,7 +149,8 @@ function put(file: string, bytes: Buffer): void {
 
 /**
  * Writes `out/site/` (the built app, the document at its path as compact bytes, `.gz` and `.br` copies
- * beside each file that packs) and `out/nginx.conf` that serves it.
+ * beside each file that packs), `out/nginx.conf` that serves it and `out/manifest.json`, which
+ * `checkExport` holds the files against.
  */
 export function writeExport(prepared: Prepared, out: string, listen = "127.0.0.1:8080"): void {
   rmSync(out, { recursive: true, force: true });
@@ -165,6 +167,7 @@ export function writeExport(prepared: Prepared, out: string, listen = "127.0.0.1
     `${doc}.br`,
     brotliCompressSync(prepared.doc.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   );
+  writeFileSync(join(out, MANIFEST), `${JSON.stringify(manifestOf(site), null, 2)}\n`);
   mkdirSync(join(out, "tmp"), { recursive: true });
   writeFileSync(join(out, "nginx.conf"), nginxConf(prepared, listen));
   // nginx's workers may run as another user; what they serve must be readable to them.
