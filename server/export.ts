@@ -19,6 +19,47 @@ const headers = (lines: readonly string[], always = false): string =>
 
 const readsOnly = `      if ($request_method !~ ^(GET|HEAD)$) { return 405; }`;
 
+/** The plain answers of our server where nginx would redirect, refuse in HTML or serve a copy by name. */
+const REFUSALS = `    # Our server answers a path it cannot serve (a folder, a bad escape, a climb) with its plain 404.
+    error_page 404 @missing;
+    error_page 400 403 =404 /.missing;
+    error_page 405 @refused;
+    if ($request_uri ~ "${ODD_PATH}") { return 404; }
+    # A folder named without its slash would be redirected; ours has no such file.
+    set $folder "";
+    if (-d $request_filename) { set $folder "d"; }
+    if ($uri !~ "/$") { set $folder "\${folder}n"; }
+    if ($folder = dn) { return 404; }
+    location = /.missing {
+      internal;
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
+    location @missing {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
+    location @refused {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
+      return 405 "Method not allowed\\n";
+    }
+    location @refused_document {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
+      return 405 "Method not allowed\n";
+    }
+    # The copies are for gzip_static, not files of the app.
+    location ~ "${COPY}" {
+      return 404;
+    }`;
+
 /** An nginx.conf that serves `site/` beside it with the answers of the project's own server. */
 export function nginxConf(prepared: Prepared, listen: string): string {
   const pages = [...prepared.site.files]
@@ -73,45 +114,7 @@ http {
     listen ${listen};
     root site;
     index index.html;
-    # Our server answers a path it cannot serve (a folder, a bad escape, a climb) with its plain 404.
-    error_page 404 @missing;
-    error_page 400 403 =404 /.missing;
-    error_page 405 @refused;
-    if ($request_uri ~ "${ODD_PATH}") { return 404; }
-    # A folder named without its slash would be redirected; ours has no such file.
-    set $folder "";
-    if (-d $request_filename) { set $folder "d"; }
-    if ($uri !~ "/$") { set $folder "\${folder}n"; }
-    if ($folder = dn) { return 404; }
-    location = /.missing {
-      internal;
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff"], true)}
-      return 404 "Not found\\n";
-    }
-    location @missing {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff"], true)}
-      return 404 "Not found\\n";
-    }
-    location @refused {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
-      return 405 "Method not allowed\\n";
-    }
-    location @refused_document {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
-      return 405 "Method not allowed\n";
-    }
-    # The copies are for gzip_static, not files of the app.
-    location ~ "${COPY}" {
-      return 404;
-    }
+${REFUSALS}
     location / {
 ${readsOnly}
 ${headers([...COMMON, `Cache-Control "no-cache"`])}
