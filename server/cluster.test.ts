@@ -199,7 +199,7 @@ describe("the compiled server when a worker dies or a signal comes", () => {
     writeFileSync(run.site.recipesFile, JSON.stringify(doc("2 мая")));
     await vi.waitFor(() => expect(run.workerPids().filter((pid) => pid !== victim)).toHaveLength(3), bounded);
     await vi.waitFor(() => expect(run.out.stdout).toMatch(/document handed to 3 workers in/), bounded);
-    expect(await servedDates(run.port, 18)).toEqual(new Set(["2 мая"]));
+    expect(await servedDates(run.port, 30)).toEqual(new Set(["2 мая"]));
   });
 
   it.each([1, 2])(

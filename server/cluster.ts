@@ -69,6 +69,7 @@ function keepWorkers(count: number, logger: Logger, handOver: ReturnType<typeof 
 
   const fork = (prepared: Prepared, options: ServeOptions): void => {
     const worker = cluster.fork();
+    handOver.forked(worker);
     worker.on("message", (message: ToPrimary) => {
       if (message.kind === "ready") {
         // Messages sent before the worker listens for them are lost; this one it waits for.
@@ -120,7 +121,10 @@ export async function runPrimary(options: ServerOptions, count: number, logger: 
   const prepared = await prepare(options);
   const handOver = primaryHandOver<Worker>({
     first: prepared.doc,
-    send: (worker, message) => worker.send({ kind: "document", ...message } satisfies ToWorker),
+    // A worker going away may have closed its channel before its exit is known; a send there would throw.
+    send: (worker, message) => {
+      if (worker.isConnected()) worker.send({ kind: "document", ...message } satisfies ToWorker);
+    },
     now: () => performance.now(),
     log: (line) => logger.info(line),
   });

@@ -71,6 +71,20 @@ describe("the primary's hand-over", () => {
     });
   });
 
+  it("counts a worker forked during a hand-over, which its start brings the new document", () => {
+    const p = primary();
+    p.answer("a", p.handOver.starting("a").seq, MAY1);
+    p.handOver.forked("b");
+    p.handOver.offer(MAY2);
+    expect(p.sent.map((message) => message.worker)).toEqual(["a"]);
+    p.answer("a", p.sent[0]?.seq ?? 0, MAY2);
+    expect(p.log).toEqual([]);
+    const start = p.handOver.starting("b");
+    expect(start.doc.data).toBe("2 мая");
+    p.answer("b", start.seq, MAY2);
+    expect(p.log).toEqual(["document handed to 2 workers in 0.0 ms"]);
+  });
+
   it("is not held up by a worker that dies before it answers", () => {
     const p = primary();
     p.answer("a", p.handOver.starting("a").seq, MAY1);

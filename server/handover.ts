@@ -26,6 +26,7 @@ export function primaryHandOver<W>(deps: {
 }) {
   let current = deps.first;
   let seq = 0;
+  /** `sent` 0: forked, not yet started; a message before its start would be lost, and the start carries the document. */
   const workers = new Map<W, { sent: number; answered: Holds | undefined }>();
   let round: { started: number } | undefined;
 
@@ -47,6 +48,11 @@ export function primaryHandOver<W>(deps: {
 
   return {
     current: () => current,
+    /** A new worker counts from now on: a hand-over is done only once it serves the current tag too. */
+    forked(worker: W): void {
+      workers.set(worker, { sent: 0, answered: undefined });
+      doneYet();
+    },
     /** A worker is about to be sent its start, which carries this document. */
     starting(worker: W): Numbered {
       const message = numbered();
@@ -68,7 +74,7 @@ export function primaryHandOver<W>(deps: {
     offer(doc: ServedDocument): void {
       current = doc;
       round = { started: deps.now() };
-      for (const [worker, state] of workers) send(worker, state);
+      for (const [worker, state] of workers) if (state.sent > 0) send(worker, state);
       doneYet();
     },
   };
