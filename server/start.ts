@@ -24,7 +24,12 @@ function readPem(name: string, file: string): Buffer {
   }
 }
 
+/** What SIGHUP does; until the server listens, nothing, since there is nothing to reload yet. */
+let reload = (): void => undefined;
+
 async function main(): Promise<void> {
+  // As servers do, a hang-up means: read the configuration again. It never stops the server.
+  process.on("SIGHUP", () => reload());
   // The compiled server runs from a folder of its own beside the project's server/.
   const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
   const read = readSettings(process.env, projectRoot, process.cwd());
@@ -65,11 +70,10 @@ async function main(): Promise<void> {
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void running.stop(GRACE_MS).then(() => process.exit(0)));
   }
-  // As servers do, a hang-up means: read the configuration again. It never stops the server.
-  process.on("SIGHUP", () => {
+  reload = () => {
     logger.info(`SIGHUP: reading ${displayPath(serve.recipesFile, process.cwd())} again`);
     running.reload();
-  });
+  };
 }
 
 if (cluster.isWorker) runWorker();
