@@ -2,7 +2,7 @@ import cluster from "node:cluster";
 import type { Worker } from "node:cluster";
 import { performance } from "node:perf_hooks";
 import { primaryHandOver, workerTakes } from "./handover";
-import type { Holds, Numbered } from "./handover";
+import type { HandOver, Holds, Numbered } from "./handover";
 import { StartFault, follow, prepare, serve } from "./app";
 import type { Logger, Prepared, ServeOptions, ServerOptions, Serving } from "./app";
 
@@ -59,7 +59,7 @@ async function stopWorkers(graceMs: number): Promise<void> {
  * Forks workers and keeps `count` of them: a worker that dies once all listen is logged and replaced;
  * one that dies before is a start fault. `listening` settles when all first listen.
  */
-function keepWorkers(count: number, logger: Logger, handOver: ReturnType<typeof primaryHandOver<Worker>>) {
+function keepWorkers(count: number, logger: Logger, handOver: HandOver<Worker>) {
   let stopping = false;
   let serving = false;
   let started: (url: string) => void = () => undefined;

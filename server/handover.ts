@@ -80,6 +80,8 @@ export function primaryHandOver<W>(deps: {
   };
 }
 
+export type HandOver<W> = ReturnType<typeof primaryHandOver<W>>;
+
 /**
  * A worker's side: it serves the last document it was sent, even one that came while it was still
  * starting to listen, and answers with the tag it serves.
