@@ -2,7 +2,14 @@ import type { CalcDefinition } from "../calc";
 import { readExact } from "./calculators";
 import { fixed } from "./steps";
 import { azeotropeBoiling, MMHG, moleToStrength, tieLine, waterBoiling } from "./still";
-import { hydrometerAt20, refractometerWash, sugarYield, terrillDensity, washStrength } from "./wash";
+import {
+  hydrometerAt20,
+  platoDensity,
+  refractometerWash,
+  sugarYield,
+  terrillDensity,
+  washStrength,
+} from "./wash";
 
 /*
  * The wash and still calculators: the wash's strength by hydrometer or refractometer, the spirit from
@@ -36,8 +43,36 @@ function braga([og, temp1, fg, temp2]: readonly number[]): Outcome {
   return { kind: "rows", rows: [row("Крепость браги:", `${fixed(washStrength(first, now), 1)} %`)] };
 }
 
-/** Terrill's cubic holds for real washes; a reading so low that it gives a density below 0.980 is none. */
+/** Where a rising f crosses `level` in [lo, hi], by bisection. */
+function crossing(f: (x: number) => number, level: number, lo: number, hi: number): number {
+  let a = lo;
+  let b = hi;
+  while (b - a > 1e-9) {
+    const mid = (a + b) / 2;
+    if (f(mid) < level) a = mid;
+    else b = mid;
+  }
+  return (a + b) / 2;
+}
+
+/** Terrill's cubic holds for real washes; a density now below this is none. */
 const LOWEST_FG = 0.98;
+
+/**
+ * The present readings the cubic gives a wash for at this first reading and correction: from the one
+ * that gives 0.980 to the one that gives the density before fermentation (the cubic rises with it).
+ */
+function refraktOutside(brix1: number, wcf: number): Outcome {
+  const first = brix1 / wcf;
+  const fg = (brix2: number): number => terrillDensity(first, brix2 / wcf);
+  const lo = fg(0) >= LOWEST_FG ? 0 : crossing(fg, LOWEST_FG, 0, brix1);
+  const hi = fg(brix1) <= platoDensity(first) ? brix1 : crossing(fg, platoDensity(first), 0, brix1);
+  const least = fixed(Math.ceil(lo * 10) / 10, 1);
+  const most = fixed(Math.floor(hi * 10) / 10, 1);
+  return outside(
+    `показание сейчас при этих показании до брожения и поправке — от ${least} до ${most} % Brix`,
+  );
+}
 
 function refrakt([brix1, brix2, wcf]: readonly number[]): Outcome {
   if (!between(brix1, 0, 40)) return outside("показание до брожения — от 0 до 40 % Brix");
@@ -45,21 +80,8 @@ function refrakt([brix1, brix2, wcf]: readonly number[]): Outcome {
   if (!(brix2 < brix1)) return outside("показание сейчас — меньше показания до брожения");
   if (!between(wcf, 0.9, 1.1)) return outside("поправка рефрактометра — от 0.9 до 1.1");
   const { fg, strength } = refractometerWash(brix1, brix2, wcf);
-  if (fg < LOWEST_FG) {
-    // The density rises with the present reading; the lowest reading that gives 0.980, rounded up.
-    let lo = 0;
-    let hi = brix1;
-    while (hi - lo > 1e-9) {
-      const mid = (lo + hi) / 2;
-      if (terrillDensity(brix1 / wcf, mid / wcf) < LOWEST_FG) lo = mid;
-      else hi = mid;
-    }
-    const least = fixed(Math.ceil(hi * 10) / 10, 1);
-    return outside(
-      `показание сейчас — не меньше ${least} % Brix при этих показании до брожения и поправке ` +
-        "(плотность сейчас не ниже 0.980 г/см³)",
-    );
-  }
+  // Below the range the wash would be lighter than any; above it, heavier than before it fermented.
+  if (fg < LOWEST_FG || strength < 0) return refraktOutside(brix1, wcf);
   return {
     kind: "rows",
     rows: [row("Плотность сейчас:", fixed(fg, 3)), row("Крепость браги:", `${fixed(strength, 1)} %`)],
