@@ -43,13 +43,13 @@ for (const def of STILL_CALCULATORS) {
     const texts = inputs[i % inputs.length] ?? [];
     const t = performance.now();
     calculate(def, texts);
-    times.push(performance.now() - t);
+    times.push((performance.now() - t) * 1000);
   }
   const s = spread(times);
-  record({ what: `Press of ${def.name} (compute)`, unit: "ms", value: s, budget: "≤ 1" });
+  record({ what: `Press of ${def.name} (compute)`, unit: "µs", value: s, budget: "≤ 1000" });
   // p99 beside the median: a press is felt at its slowest.
   const p99 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)] ?? NaN;
-  record({ what: `Press of ${def.name}, 99th percentile`, unit: "ms", value: p99 });
+  record({ what: `Press of ${def.name}, 99th percentile`, unit: "µs", value: Math.round(p99) });
 }
 
 console.log(table());

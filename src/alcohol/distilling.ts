@@ -1,7 +1,7 @@
 import type { CalcDefinition } from "../calc";
 import { readExact } from "./calculators";
 import { fixed } from "./steps";
-import { azeotropeBoiling, MMHG, moleToStrength, tieLine, waterBoiling } from "./still";
+import { azeotropeBoiling, boilsAt, MMHG, moleToStrength, tieLine, waterBoiling } from "./still";
 import {
   hydrometerAt20,
   platoDensity,
@@ -67,11 +67,10 @@ function refraktOutside(brix1: number, wcf: number): Outcome {
   const fg = (brix2: number): number => terrillDensity(first, brix2 / wcf);
   const lo = fg(0) >= LOWEST_FG ? 0 : crossing(fg, LOWEST_FG, 0, brix1);
   const hi = fg(brix1) <= platoDensity(first) ? brix1 : crossing(fg, platoDensity(first), 0, brix1);
+  const at = "показание сейчас при этих показании до брожения и поправке";
   const least = fixed(Math.ceil(lo * 10) / 10, 1);
-  const most = fixed(Math.floor(hi * 10) / 10, 1);
-  return outside(
-    `показание сейчас при этих показании до брожения и поправке — от ${least} до ${most} % Brix`,
-  );
+  if (hi === brix1) return outside(`${at} — от ${least} % Brix и меньше показания до брожения`);
+  return outside(`${at} — от ${least} до ${fixed(Math.floor(hi * 10) / 10, 1)} % Brix`);
 }
 
 function refrakt([brix1, brix2, wcf]: readonly number[]): Outcome {
@@ -118,6 +117,8 @@ function vyhod([sahar, braga, vyhod, krepost]: readonly number[]): Outcome {
 function still(t: number, mm: number, field: string): Outcome | { x: number; y: number } {
   if (!between(mm, 500, 800)) return outside("атмосферное давление — от 500 до 800 мм рт. ст.");
   const kpa = mm * MMHG;
+  // The ends cost a solve within a solve; a reading inside them needs neither.
+  if (boilsAt(t, kpa)) return tieLine(t, kpa);
   const top = waterBoiling(kpa);
   const bottom = azeotropeBoiling(kpa);
   const lo = Math.round(bottom * 10) / 10;

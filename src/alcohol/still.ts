@@ -80,16 +80,52 @@ const total = (x: number, t: number): number => {
   return p1 + p2;
 };
 
+/**
+ * The root of a rising f in [lo, hi], f(lo) < 0 < f(hi), by false position with the Illinois halving:
+ * a handful of steps where bisection takes forty, for an f that is itself a solve.
+ */
+function risingRoot(f: (x: number) => number, lo: number, hi: number): number {
+  let a = lo;
+  let b = hi;
+  let fa = f(a);
+  let fb = f(b);
+  let side = 0;
+  for (let i = 0; i < 100 && b - a > 1e-10; i++) {
+    const c = b - (fb * (b - a)) / (fb - fa);
+    const fc = f(c);
+    if (fc < 0) {
+      a = c;
+      fa = fc;
+      if (side === -1) fb /= 2;
+      side = -1;
+    } else {
+      b = c;
+      fb = fc;
+      if (side === 1) fa /= 2;
+      side = 1;
+    }
+    // A residual of 1e−11 kPa is far below what t could show.
+    if (Math.abs(fc) < 1e-11) return c;
+  }
+  return (a + b) / 2;
+}
+
 /** The lowest temperature anything boils at at `kpa`: the azeotrope's boiling point. */
 export function azeotropeBoiling(kpa: number): number {
   // The azeotrope's pressure rises with t; below its boiling point it exceeds nothing at hand.
-  return edge((t) => total(azeotrope(t), t) < kpa, waterBoiling(kpa) - 40, waterBoiling(kpa));
+  return risingRoot((t) => total(azeotrope(t), t) - kpa, waterBoiling(kpa) - 40, waterBoiling(kpa));
 }
 
 /** Mole fraction of ethanol → strength, % vol at 20 °C. */
 export function moleToStrength(x: number): number {
   const m = x * ETHANOL_MOLAR;
   return volumePercent(m / (m + (1 - x) * WATER_MOLAR));
+}
+
+/** Whether something boils at t under `kpa`: t from the azeotrope's boiling point to water's. */
+export function boilsAt(t: number, kpa: number): boolean {
+  // Above the azeotrope's boiling point the azeotrope's pressure at t exceeds the air's.
+  return t <= waterBoiling(kpa) && total(azeotrope(t), t) >= kpa;
 }
 
 export interface TieLine {
