@@ -87,6 +87,15 @@ describe("a running server", () => {
         etag: plain.headers["etag"],
         "access-control-allow-origin": "*",
       });
+      expect(Object.keys(again.headers).sort()).toEqual([
+        "access-control-allow-origin",
+        "cache-control",
+        "connection",
+        "date",
+        "etag",
+        "keep-alive",
+        "vary",
+      ]);
     }
     const stale = await get(GET_PHP, { headers: { "if-none-match": '"old"' } });
     expect(stale.status).toBe(200);

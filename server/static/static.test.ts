@@ -14,6 +14,9 @@ const PAGE =
 const SCRIPT = `console.log(${JSON.stringify("Тарвелин ".repeat(200))});\n`;
 const HASHED = "/assets/main-Zx98Yw76.js";
 
+// What a 304 carries: the fields a cache updates its copy with, and the connection's own.
+const NOT_MODIFIED_FIELDS = ["cache-control", "connection", "date", "etag", "keep-alive", "vary"];
+
 describe("the built app's files", () => {
   let serving: Awaited<ReturnType<typeof serveSite>>;
   const get = (path: string, headers: Record<string, string> = {}) => serving.get(path, { headers });
@@ -76,6 +79,7 @@ describe("the built app's files", () => {
         for (const asked of ["br", "identity"]) {
           const again = await get(path, { "if-none-match": tag, "accept-encoding": asked });
           expect([again.status, again.body.length]).toEqual([304, 0]);
+          expect(Object.keys(again.headers).sort()).toEqual(NOT_MODIFIED_FIELDS);
         }
       }
       expect(tags.size).toBe(path === "/registerSW.js" ? 1 : 3); // too small to be worth packing
@@ -86,7 +90,8 @@ describe("the built app's files", () => {
   it("sends the page's own policy as a header on pages only", async () => {
     for (const path of ["/", "/index.html"]) {
       expect((await get(path)).headers["content-security-policy"]).toBe(POLICY);
-      expect((await get(path, { "if-none-match": "*" })).headers["content-security-policy"]).toBe(POLICY);
+      // A 304 leaves the policy to the copy the client holds.
+      expect((await get(path, { "if-none-match": "*" })).headers["content-security-policy"]).toBeUndefined();
     }
     expect((await get(HASHED)).headers["content-security-policy"]).toBeUndefined();
     expect((await get("/cc/server/get.php")).headers["content-security-policy"]).toBeUndefined();
