@@ -1,7 +1,10 @@
+import { writeFileSync } from "node:fs";
 import { connect } from "node:net";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serveSite } from "../../tests/support/server";
+import { startServer } from "../app";
+import { makeSite, rawRequest, serveSite } from "../../tests/support/server";
 import { pagePolicy } from "./csp";
 
 const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
@@ -140,5 +143,46 @@ describe("pagePolicy", () => {
     [`<!doctype html><title>no meta</title>`, undefined],
   ])("%s → %j", (html, policy) => {
     expect(pagePolicy(html)).toBe(policy);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const LATER = `<!doctype html><title>Тарвелин</title>${"<p>Выпуск 2</p>".repeat(60)}\n`;
+  // Made at a level the server never uses, so the bytes served show whose copy went out.
+  const copy = (text: string, coding: "br" | "gzip") =>
+    coding === "br"
+      ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
+      : gzipSync(text, { level: 1 });
+
+  it.each([
+    { name: "copies that unpack to the file are sent as the build made them", beside: PAGE, taken: true },
+    { name: "copies left from another version are not used", beside: LATER, taken: false },
+  ])("$name", async ({ beside, taken }) => {
+    const site = makeSite(DOC, { "index.html": PAGE });
+    for (const coding of ["br", "gzip"] as const) {
+      writeFileSync(join(site.dist, `index.html${coding === "br" ? ".br" : ".gz"}`), copy(beside, coding));
+    }
+    const running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+    });
+    try {
+      for (const coding of ["br", "gzip"] as const) {
+        const got = await rawRequest(running.port, "/", { headers: { "accept-encoding": coding } });
+        expect(got.headers["content-encoding"]).toBe(coding);
+        const unpacked = coding === "br" ? brotliDecompressSync(got.body) : gunzipSync(got.body);
+        expect(unpacked.toString("utf8")).toBe(PAGE);
+        expect(got.body.equals(copy(PAGE, coding))).toBe(taken);
+      }
+      // The copies are the page's, not files of their own.
+      for (const path of ["/index.html.br", "/index.html.gz"]) {
+        expect((await rawRequest(running.port, path)).status).toBe(404);
+      }
+    } finally {
+      await running.close();
+      site.remove();
+    }
   });
 });
