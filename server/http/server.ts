@@ -1,6 +1,5 @@
 import { createServer as createHttpServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import type { Limits } from "./limits";
 
@@ -57,15 +56,20 @@ function owedAnswersCap(handle: Handler, max: number): Handler {
   };
 }
 
-/** An HTTP or HTTPS server with the limits applied to every connection. */
-export function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Server {
+/**
+ * An HTTP or HTTPS server with the limits applied to every connection. Node's TLS is loaded only for
+ * HTTPS, which spares a plain server some milliseconds of its start.
+ */
+export async function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Promise<Server> {
   const options = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: limits.checkIntervalMs,
   };
   const capped = owedAnswersCap(handle, limits.maxQueuedRequests);
-  const server = tls ? createHttpsServer({ ...tls, ...options }, capped) : createHttpServer(options, capped);
+  const server = tls
+    ? (await import("node:https")).createServer({ ...tls, ...options }, capped)
+    : createHttpServer(options, capped);
   server.maxConnections = limits.maxConnections;
   // Set as properties, which every Node version reads; without a listener, a timed-out socket is destroyed.
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { hashTag } from "../http";
@@ -41,8 +42,9 @@ async function copiesOf(
   if (!packs(type, identity.length)) return {};
   const found: Copies = {};
   for (const [coding, file] of beside) {
-    const copy = await readFile(file);
-    if (copy.length < identity.length && (await unpacksTo(copy, coding, identity))) found[coding] = copy;
+    // Read and checked in one go: a few milliseconds in all, before the server listens.
+    const copy = readFileSync(file);
+    if (copy.length < identity.length && unpacksTo(copy, coding, identity)) found[coding] = copy;
   }
   return beside.size > 0 && Object.keys(found).length === beside.size ? found : pack(identity, type, "start");
 }

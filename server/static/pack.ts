@@ -1,11 +1,9 @@
 import { promisify } from "node:util";
-import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from "node:zlib";
+import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from "node:zlib";
 import type { Coding } from "../http";
 
 const gzipAsync = promisify(gzip);
-const gunzipAsync = promisify(gunzip);
 const brotliAsync = promisify(brotliCompress);
-const unbrotliAsync = promisify(brotliDecompress);
 
 export type Copies = Partial<Record<Coding, Buffer>>;
 
@@ -48,7 +46,11 @@ export async function pack(body: Buffer, type: string, effort: Effort): Promise<
 }
 
 /** Whether `copy` unpacks to exactly `body`: a copy left from another build, or cut off, is not used. */
-export async function unpacksTo(copy: Buffer, coding: Coding, body: Buffer): Promise<boolean> {
-  const unpacked = await (coding === "br" ? unbrotliAsync(copy) : gunzipAsync(copy)).catch(() => undefined);
-  return unpacked !== undefined && unpacked.equals(body);
+export function unpacksTo(copy: Buffer, coding: Coding, body: Buffer): boolean {
+  try {
+    const unpacked = coding === "br" ? brotliDecompressSync(copy) : gunzipSync(copy);
+    return unpacked.equals(body);
+  } catch {
+    return false;
+  }
 }
