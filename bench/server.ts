@@ -134,6 +134,19 @@ for (const [workers, file, name] of [
   );
 }
 
+// The same start of a bare node:http that answers at once: what Node itself takes to come up here.
+const bareFirsts: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const port = freePortSync();
+  const bare = `require("node:http").createServer((q, s) => s.end("{}")).listen(${port}, "127.0.0.1");`;
+  const started = await start(process.execPath, ["-e", bare], {}, port);
+  bareFirsts.push(started.firstMs);
+  started.child.kill("SIGKILL");
+}
+bareFirsts.sort((a, b) => a - b);
+const startFloorMs = Math.round(bareFirsts[1] ?? 0);
+process.stdout.write(`start, a bare node:http: first answer ${startFloorMs} ms (median of 3)\n`);
+
 const one = await ours(1);
 const four = await ours(4);
 const many = await ours(N);
@@ -386,6 +399,7 @@ results["server"] = {
   workers: N,
   connections: CONNECTIONS,
   start: startRows,
+  startFloorMs,
   routes: routes.map((route) => ({
     route: route.name,
     path: route.path,
