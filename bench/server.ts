@@ -321,6 +321,7 @@ for (const route of routes) {
           : route.headers;
       const serverBefore = cpuSeconds(target.pid);
       const loadBefore = threadSeconds();
+      const wallBefore = performance.now();
       const result = await autocannon({
         url: `http://127.0.0.1:${target.port}${route.path}`,
         headers,
@@ -332,7 +333,8 @@ for (const route of routes) {
       const serverCpu = cpuSeconds(target.pid) - serverBefore;
       // The busiest thread of this process (the load generator's threads start and end with the round).
       const busiest = Math.max(...[...loadAfter].map(([tid, used]) => used - (loadBefore.get(tid) ?? 0)));
-      const loadShare = busiest / result.duration;
+      // Over the whole call: the generator's threads start up before the timed part and end after it.
+      const loadShare = busiest / ((performance.now() - wallBefore) / 1000);
       const key = `${route.name}|${target.name}`;
       const before = figures.get(key) ?? {
         requests: 0,
