@@ -320,8 +320,18 @@ for (const route of routes) {
             }
           : route.headers;
       const serverBefore = cpuSeconds(target.pid);
-      const loadBefore = threadSeconds();
-      const wallBefore = performance.now();
+      // The load generator's threads start and end with the call, so they are sampled while they run:
+      // each thread's share is its CPU time over the span it was seen in.
+      const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
+      const sample = () => {
+        const at = performance.now() / 1000;
+        for (const [tid, used] of threadSeconds()) {
+          const known = seen.get(tid);
+          if (known) Object.assign(known, { last: used, lastAt: at });
+          else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
+        }
+      };
+      const sampling = setInterval(sample, 100);
       const result = await autocannon({
         url: `http://127.0.0.1:${target.port}${route.path}`,
         headers,
@@ -329,12 +339,14 @@ for (const route of routes) {
         duration: ROUND_SECONDS,
         workers: LOADGEN,
       });
-      const loadAfter = threadSeconds();
+      clearInterval(sampling);
       const serverCpu = cpuSeconds(target.pid) - serverBefore;
-      // The busiest thread of this process (the load generator's threads start and end with the round).
-      const busiest = Math.max(...[...loadAfter].map(([tid, used]) => used - (loadBefore.get(tid) ?? 0)));
-      // Over the whole call: the generator's threads start up before the timed part and end after it.
-      const loadShare = busiest / ((performance.now() - wallBefore) / 1000);
+      const loadShare = Math.max(
+        0,
+        ...[...seen.values()]
+          .filter((t) => t.lastAt - t.firstAt >= 1)
+          .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
+      );
       const key = `${route.name}|${target.name}`;
       const before = figures.get(key) ?? {
         requests: 0,
