@@ -2,7 +2,7 @@ import "../res/style.css";
 import { BannersCreate } from "./ads";
 import { bindDialogs, buildPage, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
-import { revealDelta, type CalcDefinition } from "./calc";
+import type { CalcDefinition } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
 import { STORE_PREFIX, StorageCreate } from "./store";
@@ -14,6 +14,23 @@ function afterFirstPaint(): Promise<void> {
     window.setTimeout(done, 500);
   });
 }
+
+/**
+ * Brings an element whole into view, clear of the corner buttons and the banner (the style sheet's scroll
+ * padding), in the next frame: the tap itself lays nothing out, and the frame lays out once.
+ */
+const reveal = (el: Element): void => {
+  window.requestAnimationFrame(() => el.scrollIntoView({ block: "nearest" }));
+};
+// A line the app writes under a tapped button (kept, copied, saved, restored, an error) comes into view.
+new MutationObserver((changes) => {
+  for (const { target } of changes) {
+    const line = (target instanceof Element ? target : target.parentElement)?.closest(
+      ".cc-status, .cc-save-error",
+    );
+    if (line?.textContent) reveal(line);
+  }
+}).observe(document.body, { childList: true, characterData: true, subtree: true });
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
@@ -67,10 +84,7 @@ void pickPlatform(window).then((picked) => {
             return m.render;
           }),
       loadExactCalculators,
-      revealResult: (area) => {
-        const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
-        if (dy > 0) window.scrollBy(0, dy);
-      },
+      revealResult: reveal,
       sharing: picked.sharing,
       now: () => new Date(),
       storeChanges: (listener) =>

@@ -124,7 +124,14 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
-  createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
+  createShareScreens({
+    doc,
+    state,
+    notes: noteScreens,
+    noteStore: notes,
+    baza: bazaScreens,
+    sharing: deps.sharing,
+  }).bind();
 
   // Items the phone's own store gave back late. Notes typed meanwhile stay in front of the older ones; a
   // recipe document fetched meanwhile is the newer one; a font size written meanwhile is the start's default.
