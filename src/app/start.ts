@@ -12,7 +12,7 @@ import {
 import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
-import { createFontSizeSetting } from "../settings";
+import { createFontSizeSetting, createThemeSetting } from "../settings";
 import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
@@ -60,6 +60,12 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   const state = initialState();
   const fonts = createFontSizeSetting({ doc, state, store: Storage });
   fonts.restoreFontSize();
+  const theme = createThemeSetting({
+    doc,
+    store: Storage,
+    statusBar: (colour, light) => bridge.statusBar?.(colour, light),
+  });
+  theme.restoreTheme();
 
   const nav: Navigation = createNavigation({
     doc,
@@ -102,6 +108,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     });
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
+  for (const button of theme.buttons()) onTap(button, state.event, theme.chooseTheme);
   noteScreens.bind();
   const bindCalculator = (def: CalcDefinition): void => {
     const submit = byId(doc, `cc-calc-${def.name}-submit`);
@@ -145,6 +152,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       }
     }
     fonts.restoreFontSize();
+    theme.restoreTheme();
     if (state.page === "zametki") noteScreens.zametkiPrepare();
     if (state.page === "baza") bazaScreens.bazaPrepare();
   });

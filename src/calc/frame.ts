@@ -31,24 +31,35 @@ export function calculatorMarkup(def: CalcDefinition): string {
   );
 }
 
+// A number and the unit after it, in the app's own markup; the text itself stays as it is.
+const NUMBER_UNIT =
+  /-?\d[\d.,]* (?:(?:<sup>o<\/sup>|°) ?C|%|мл|л|кг|гр|мм(?:<sup>2<\/sup>)?|м\/с|кВт)(?![\p{L}\d])/gu;
+
+/** Each number with its unit as one piece that never breaks across lines (the style sheet). */
+export const keepUnits = (markup: string): string =>
+  markup.replace(NUMBER_UNIT, (piece) => `<span class="cc-unit">${piece}</span>`);
+
 /** Replaces the whole content of the result area by the outcome. */
 export function writeResult(area: Element, outcome: Outcome): void {
   if (outcome.kind === "error") {
     area.textContent = ERROR_TEXT;
     return;
   }
-  if (outcome.kind === "notice") {
-    area.innerHTML = `<span class="cc-text-shadow-black">${outcome.text}</span>`;
-    return;
+  area.innerHTML =
+    outcome.kind === "notice"
+      ? `<span class="cc-text-shadow-black">${keepUnits(outcome.text)}</span>`
+      : outcome.rows
+          .map((row) =>
+            row === SEPARATOR
+              ? "<hr>"
+              : `<span class="cc-text-shadow-black">${keepUnits(row.label)}</span><br><br>` +
+                `<span class="cc-${row.size}-text cc-text-shadow-black">${keepUnits(row.value)}</span><br><br>`,
+          )
+          .join("");
+  // A piece longer than the line is wide takes a smaller type, by its length: no layout is read.
+  for (const piece of area.querySelectorAll<HTMLElement>(".cc-unit")) {
+    piece.style.setProperty("--cc-len", String(piece.textContent.length));
   }
-  area.innerHTML = outcome.rows
-    .map((row) =>
-      row === SEPARATOR
-        ? "<hr>"
-        : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
-          `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
-    )
-    .join("");
 }
 
 /** The calculator's fields in screen order. */
