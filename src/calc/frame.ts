@@ -33,7 +33,7 @@ export function calculatorMarkup(def: CalcDefinition): string {
 
 // A number and the unit after it, in the app's own markup; the text itself stays as it is.
 const NUMBER_UNIT =
-  /-?\d[\d.,]* (?:(?:<sup>o<\/sup>|°) ?C|%|мл|л|кг|гр|мм(?:<sup>2<\/sup>)?|м\/с|кВт)(?![\p{L}\d])/gu;
+  /-?\d[\d.,]*(?:-\d[\d.,]*)? ?(?:(?:<sup>o<\/sup>|°) ?C|%|мл|л|кг|гр|мм(?:<sup>[23]<\/sup>)?|м\/с|кВт)(?![\p{L}\d])/gu;
 
 /** Each number with its unit as one piece that never breaks across lines (the style sheet). */
 export const keepUnits = (markup: string): string =>
