@@ -8,7 +8,7 @@ const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-$
 export function calculatorMarkup(def: CalcDefinition): string {
   const intro =
     def.intro?.kind === "explanation"
-      ? `<div class="cc-text-small">${def.intro.html}</div>`
+      ? `<div class="cc-text-small">${keepUnits(def.intro.html)}</div>`
       : def.intro?.kind === "credit"
         ? `<p class="cc-text-small">Калькулятор сделан по материалам сайта <b>${def.intro.site}</b></p>`
         : "";
