@@ -23,14 +23,13 @@ const reveal = (el: Element): void => {
   window.requestAnimationFrame(() => el.scrollIntoView({ block: "nearest" }));
 };
 // A line the app writes under a tapped button (kept, copied, saved, restored, an error) comes into view.
+// Every such line is written whole (textContent), so its own child list changes.
 new MutationObserver((changes) => {
   for (const { target } of changes) {
-    const line = (target instanceof Element ? target : target.parentElement)?.closest(
-      ".cc-status, .cc-save-error",
-    );
-    if (line?.textContent) reveal(line);
+    if (target instanceof Element && target.matches(".cc-status, .cc-save-error") && target.textContent)
+      reveal(target);
   }
-}).observe(document.body, { childList: true, characterData: true, subtree: true });
+}).observe(document.body, { childList: true, subtree: true });
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());

@@ -12,7 +12,7 @@ import {
 import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
-import { createFontSizeSetting, createThemeSetting } from "../settings";
+import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createShareScreens } from "../share";
 import type { LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
@@ -60,12 +60,13 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   const state = initialState();
   const fonts = createFontSizeSetting({ doc, state, store: Storage });
   fonts.restoreFontSize();
-  const theme = createThemeSetting({
+  const theme: ThemeDeps = {
     doc,
     store: Storage,
-    statusBar: (colour, light) => bridge.statusBar?.(colour, light),
-  });
-  theme.restoreTheme();
+    event: state.event,
+    statusBar: bridge.statusBar,
+  };
+  restoreTheme(theme);
 
   const nav: Navigation = createNavigation({
     doc,
@@ -108,7 +109,6 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     });
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
-  for (const button of theme.buttons()) onTap(button, state.event, theme.chooseTheme);
   noteScreens.bind();
   const bindCalculator = (def: CalcDefinition): void => {
     const submit = byId(doc, `cc-calc-${def.name}-submit`);
@@ -152,7 +152,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       }
     }
     fonts.restoreFontSize();
-    theme.restoreTheme();
+    restoreTheme(theme);
+    addThemeChoice(theme);
     if (state.page === "zametki") noteScreens.zametkiPrepare();
     if (state.page === "baza") bazaScreens.bazaPrepare();
   });
@@ -163,6 +164,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     m.warm(doc, titles);
     for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
+  // The theme choice comes after start-up too, long before the settings screen can be opened.
+  markup.use(() => addThemeChoice(theme));
   // The exact calculators arrive behind the cover; their buttons take the size the written ones carry.
   deps.loadExactCalculators().then(
     (defs) => {

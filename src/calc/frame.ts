@@ -8,7 +8,7 @@ const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-$
 export function calculatorMarkup(def: CalcDefinition): string {
   const intro =
     def.intro?.kind === "explanation"
-      ? `<div class="cc-text-small">${keepUnits(def.intro.html)}</div>`
+      ? `<div class="cc-text-small">${def.intro.html}</div>`
       : def.intro?.kind === "credit"
         ? `<p class="cc-text-small">Калькулятор сделан по материалам сайта <b>${def.intro.site}</b></p>`
         : "";
@@ -31,14 +31,6 @@ export function calculatorMarkup(def: CalcDefinition): string {
   );
 }
 
-// A number and the unit after it, in the app's own markup; the text itself stays as it is.
-const NUMBER_UNIT =
-  /-?\d[\d.,]*(?:-\d[\d.,]*)? ?(?:(?:<sup>o<\/sup>|°) ?C|%|мл|л|кг|гр|мм(?:<sup>[23]<\/sup>)?|м\/с|кВт)(?![\p{L}\d])/gu;
-
-/** Each number with its unit as one piece that never breaks across lines (the style sheet). */
-export const keepUnits = (markup: string): string =>
-  markup.replace(NUMBER_UNIT, (piece) => `<span class="cc-unit">${piece}</span>`);
-
 /** Replaces the whole content of the result area by the outcome. */
 export function writeResult(area: Element, outcome: Outcome): void {
   if (outcome.kind === "error") {
@@ -47,18 +39,19 @@ export function writeResult(area: Element, outcome: Outcome): void {
   }
   area.innerHTML =
     outcome.kind === "notice"
-      ? `<span class="cc-text-shadow-black">${keepUnits(outcome.text)}</span>`
+      ? `<span class="cc-text-shadow-black">${outcome.text}</span>`
       : outcome.rows
           .map((row) =>
             row === SEPARATOR
               ? "<hr>"
-              : `<span class="cc-text-shadow-black">${keepUnits(row.label)}</span><br><br>` +
-                `<span class="cc-${row.size}-text cc-text-shadow-black">${keepUnits(row.value)}</span><br><br>`,
+              : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
+                // A value is a number and its unit: one piece on one line (the style sheet).
+                `<span class="cc-${row.size}-text cc-text-shadow-black cc-unit">${row.value}</span><br><br>`,
           )
           .join("");
-  // A piece longer than the line is wide takes a smaller type, by its length: no layout is read.
-  for (const piece of area.querySelectorAll<HTMLElement>(".cc-unit")) {
-    piece.style.setProperty("--cc-len", String(piece.textContent.length));
+  // A value longer than the line is wide takes a smaller type, by its length: no layout is read.
+  for (const value of area.querySelectorAll<HTMLElement>(".cc-unit")) {
+    value.style.setProperty("--cc-len", String(value.textContent.length));
   }
 }
 

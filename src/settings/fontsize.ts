@@ -37,12 +37,6 @@ export function createFontSizeSetting({ doc, state, store }: FontSizeDeps): Font
       el.style.lineHeight = size;
     }
     for (const button of doc.querySelectorAll<HTMLElement>("button")) button.style.fontSize = size;
-    cornerSize(size);
-  }
-
-  // The style sheet keeps what the app scrolls into view clear of the corner buttons at their size.
-  function cornerSize(size: string): void {
-    doc.documentElement.style.setProperty("--cc-corner", size);
   }
 
   return {
@@ -56,7 +50,6 @@ export function createFontSizeSetting({ doc, state, store }: FontSizeDeps): Font
         state.fontsize = stored;
         applyFontSize(state.fontsize);
         for (const corner of corners()) corner.style.fontSize = "12pt";
-        cornerSize("12pt");
       }
       mark((box) => box.dataset["size"] === state.fontsize);
     },

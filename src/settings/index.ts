@@ -1,2 +1,2 @@
 export { createFontSizeSetting, FONT_SIZES, type FontSizeSetting } from "./fontsize";
-export { createThemeSetting, LIGHT_BAR, THEME_ITEM, type ThemeSetting } from "./theme";
+export { addThemeChoice, restoreTheme, THEME_ITEM, type ThemeDeps } from "./theme-start";

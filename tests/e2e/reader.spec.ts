@@ -79,7 +79,8 @@ function brokenWords(page: Page): Promise<string[]> {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
         if (!parent) continue;
-        for (const m of (node.textContent ?? "").matchAll(/\S+/g)) {
+        // A line may break after a hyphen: each part is a word of its own here.
+        for (const m of (node.textContent ?? "").matchAll(/[^\s-]+-?/g)) {
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);
           const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));

@@ -64,7 +64,8 @@ export async function expectInView(target: Locator, what: string): Promise<void>
     .poll(
       async () => {
         const v = await inView(target);
-        const fits = v.bottom - v.top <= v.clearTo - v.clearFrom;
+        // The app keeps 2 px from either side.
+        const fits = v.bottom - v.top <= v.clearTo - v.clearFrom - 4;
         const ok = fits
           ? v.top >= v.clearFrom && v.bottom <= v.clearTo
           : v.top >= v.clearFrom && v.top <= v.clearFrom + 24;
