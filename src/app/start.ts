@@ -2,7 +2,7 @@ import { bazaEntries, createBazaScreens, readBaza } from "../baza";
 import { CALCULATORS } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import { byId, initialState, late, onTap } from "../screen";
-import { createFontSizeSetting } from "../settings";
+import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
 import { addLateCalculators, calculatorBinder } from "./calculators";
@@ -30,6 +30,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   const state = initialState();
   const fonts = createFontSizeSetting({ doc, state, store: Storage });
   fonts.restoreFontSize();
+  const theme: ThemeDeps = { doc, store: Storage, event: state.event, statusBar: bridge.statusBar };
+  restoreTheme(theme);
 
   const nav: Navigation = createNavigation({
     doc,
@@ -84,12 +86,21 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
   createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
-  createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
+  createShareScreens({
+    doc,
+    state,
+    notes: noteScreens,
+    noteStore: notes,
+    baza: bazaScreens,
+    sharing: deps.sharing,
+  }).bind();
 
   // What the phone's own store gave back late; a font size written meanwhile is the start's default.
   bridge.onStoreRestored?.((items) => {
     restoreItems(items, Storage, notes);
     fonts.restoreFontSize();
+    restoreTheme(theme);
+    addThemeChoice(theme);
     if (state.page === "zametki") noteScreens.zametkiPrepare();
     if (state.page === "baza") bazaScreens.bazaPrepare();
   });
@@ -100,6 +111,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     m.warm(doc, titles);
     for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
+  // The theme choice comes after start-up too, long before the settings screen can be opened.
+  markup.use(() => addThemeChoice(theme));
   // The exact calculators arrive behind the cover.
   deps.loadExactCalculators().then(
     (defs) => addLateCalculators(doc, defs, bindCalculator),

@@ -61,18 +61,22 @@ export function writeResult(area: Element, outcome: Outcome): void {
     area.textContent = ERROR_TEXT;
     return;
   }
-  if (outcome.kind === "notice") {
-    area.innerHTML = `<span class="cc-text-shadow-black">${outcome.text}</span>`;
-    return;
+  area.innerHTML =
+    outcome.kind === "notice"
+      ? `<span class="cc-text-shadow-black">${outcome.text}</span>`
+      : outcome.rows
+          .map((row) =>
+            row === SEPARATOR
+              ? "<hr>"
+              : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
+                // A value is a number and its unit: one piece on one line (the style sheet).
+                `<span class="cc-${row.size}-text cc-text-shadow-black cc-unit">${row.value}</span><br><br>`,
+          )
+          .join("");
+  // A value longer than the line is wide takes a smaller type, by its length: no layout is read.
+  for (const value of area.querySelectorAll<HTMLElement>(".cc-unit")) {
+    value.style.setProperty("--cc-len", String(value.textContent.length));
   }
-  area.innerHTML = outcome.rows
-    .map((row) =>
-      row === SEPARATOR
-        ? "<hr>"
-        : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
-          `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
-    )
-    .join("");
 }
 
 /** The calculator's fields in screen order. */

@@ -40,6 +40,7 @@ export function installFakeNative(seed: FakeNativeSeed): void {
       methods: [listener, ...promise("removeListener", "removeAllListeners", "exitApp", "getInfo")],
     },
     { name: "SplashScreen", methods: promise("show", "hide") },
+    { name: "StatusBar", methods: promise("setBackgroundColor", "setStyle") },
     { name: "Preferences", methods: promise("get", "set", "remove", "keys", "clear", "migrate") },
     {
       name: "AdMob",
