@@ -1,1 +1,2 @@
+export { plainText } from "./plain";
 export { render } from "./render";
