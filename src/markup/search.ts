@@ -5,13 +5,14 @@ export const MAX_SEARCH_WORDS = 20;
 
 // Shown as nothing inside a word: the soft hyphen, zero-width spaces and joiners, the byte-order mark.
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
-// Combining marks: a letter typed as two characters (е and its two dots) is read as the one it shows.
-const COMBINING = /[\u0300-\u036f]/;
+// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it shows.
+const UNUSUAL = /[\u00ad\u200b-\u200d\u2060\ufeff]|\p{M}/u;
 
 /** The form both sides of a search are compared in: as shown, lower case, ё read as е. */
 export function searchKey(text: string): string {
-  const composed = COMBINING.test(text) ? text.normalize("NFC") : text;
-  return composed.replace(INVISIBLE, "").toLowerCase().replaceAll("ё", "е");
+  // Thousands of texts at the first keystroke: most hold neither, and pay one look for both.
+  const shown = UNUSUAL.test(text) ? text.normalize("NFC").replace(INVISIBLE, "") : text;
+  return shown.toLowerCase().replaceAll("ё", "е");
 }
 
 /** The first typed words, at most MAX_SEARCH_WORDS; none for a field of blanks. */

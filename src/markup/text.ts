@@ -34,7 +34,7 @@ function inertFor(doc: Document): Document {
 function quickText(markup: string): string | undefined {
   if (NEEDS_PARSER.test(markup)) return undefined;
   const text = markup.replace(BREAK_TAG, " ").replace(TAG, "");
-  return CUT_TAG.test(text) ? undefined : text;
+  return text.includes("<") && CUT_TAG.test(text) ? undefined : text;
 }
 
 /**
