@@ -1,2 +1,2 @@
-export { plainText } from "./plain";
+export { plainText, shareableText } from "./plain";
 export { render } from "./render";

@@ -38,6 +38,7 @@ describe("the text a search looks in", () => {
     ],
     ["an open details shows all", "<details open><summary>Итог</summary>тело</details>", "Итог тело"],
     ["hidden is unseen", 'до<span hidden>невидимка</span><p hidden="until-found">нет</p>после', "допосле"],
+    ["hidden after a > in an attribute", '<span title="a>b" hidden>нет</span><i/hidden>нет</i>да', "да"],
     [
       "a closed dialog and a popover are unseen",
       "до<dialog>нет</dialog><div popover>нет</div>после",

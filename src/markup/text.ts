@@ -7,7 +7,7 @@ const BREAKING = new Set([...BLOCKS, ...CELLS, "BR"]);
 // instruction, no element whose text the views hide or show otherwise than its tags suggest (a text
 // area's and a list box's text is kept as typed, tags and all), nothing hidden.
 const NEEDS_PARSER = new RegExp(
-  `&|<[!?]|<\\/?(?:${[...UNSHOWN].map((name) => name.toLowerCase()).join("|")}|textarea|select|option|optgroup|datalist|details|summary|dialog|listing)\\b|\\bhidden\\b|\\bpopover\\b`,
+  `&|<(?:[!?]|\\/?(?:${[...UNSHOWN].map((name) => name.toLowerCase()).join("|")}|textarea|select|option|optgroup|datalist|details|summary|dialog|listing)\\b|[a-z](?:[^>"']|"[^"]*"|'[^']*')*?[\\s/](?:hidden|popover)\\b)`,
   "i",
 );
 const TAG = /<\/?[a-z](?:[^>"']|"[^"]*"|'[^']*')*>/gi;

@@ -1,5 +1,5 @@
 import { byId, onTap } from "../screen";
-import type { OpenedNoteView } from "./opened";
+import type { OpenedNote, OpenedNoteView } from "./opened";
 import type { KeepOutcome, NoteScreensDeps } from "./screens";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
@@ -46,12 +46,7 @@ export function createEditors(
     openList();
   }
 
-  function openEditor(): void {
-    const note = opened.current();
-    if (!note) {
-      opened.changedElsewhere();
-      return;
-    }
+  function openEditor(note: OpenedNote): void {
     el("cc-zametka-edit-error").textContent = "";
     nav.showScreen("zametka-edit");
     field("cc-calc-zametka-edit-title").value = note.title;
@@ -67,14 +62,9 @@ export function createEditors(
     });
   }
 
-  function saveChange(): void {
+  function saveChange(note: OpenedNote): void {
     const title = field("cc-calc-zametka-edit-title").value;
     const content = field("cc-calc-zametka-edit-content").value;
-    const note = opened.current();
-    if (!note) {
-      opened.changedElsewhere();
-      return;
-    }
     save("cc-zametka-edit-error", () => {
       if (!keepsSomething(title, content)) return;
       notes.updateZametka(note.pid, title, content);
@@ -82,12 +72,7 @@ export function createEditors(
     });
   }
 
-  function deleteOpened(): void {
-    const note = opened.current();
-    if (!note) {
-      opened.changedElsewhere();
-      return;
-    }
+  function deleteOpened(note: OpenedNote): void {
     opened.closeDialog();
     try {
       notes.deleteZametka(note.pid);
@@ -103,10 +88,11 @@ export function createEditors(
       el("cc-zametka-new-error").textContent = "";
       nav.showScreen("zametka-new");
     });
-    onTap(el("cc-button-zametka-edit"), state.event, openEditor);
+    // Each of these is about the opened note, and does nothing to one another window changed.
+    onTap(el("cc-button-zametka-edit"), state.event, () => opened.withCurrent(openEditor));
     onTap(el("cc-button-zametka-new-submit"), state.event, saveNew);
-    onTap(el("cc-button-zametka-edit-submit"), state.event, saveChange);
-    onTap(el("cc-button-zametka-delete-yes"), state.event, deleteOpened);
+    onTap(el("cc-button-zametka-edit-submit"), state.event, () => opened.withCurrent(saveChange));
+    onTap(el("cc-button-zametka-delete-yes"), state.event, () => opened.withCurrent(deleteOpened));
   }
 
   return { keepNote, bind };

@@ -16,14 +16,18 @@ export interface OpenedNote {
 export interface OpenedNoteView {
   /** Shows the note of that list id on the view. */
   open(pid: string): void;
-  /** The opened note, when the note at its id is still the one read at opening. */
-  current(): OpenedNote | undefined;
+  /**
+   * Runs `use` with the opened note when the note at its id is still the one read at opening;
+   * otherwise drops it and shows the list with the line saying it changed in another window.
+   */
+  withCurrent(use: (note: OpenedNote) => void): void;
   /** What the view holds now: a note just saved, or none after a delete. */
   remember(note: OpenedNote | undefined): void;
   /** Drops the opened note and shows the list with the line saying it changed in another window. */
   changedElsewhere(): void;
   /** After another window's write: an open note follows its new place, or says it is gone. */
   follow(): void;
+  /** `withCurrent`, with the note as its view shows it. */
   withShown(use: (note: ShownNote) => void): void;
   closeDialog(): void;
 }
@@ -83,22 +87,20 @@ export function createOpenedNote(deps: NoteScreensDeps, openList: () => void): O
     // An editor keeps what is typed; its save then finds the note changed and says so.
   }
 
-  function withShown(use: (note: ShownNote) => void): void {
+  function withCurrent(use: (note: OpenedNote) => void): void {
     const note = current();
-    if (!note) {
-      changedElsewhere();
-      return;
-    }
-    use({ title: note.title, content: noteContentMarkup(note.content) });
+    if (note) use(note);
+    else changedElsewhere();
   }
 
   return {
     open,
-    current,
+    withCurrent,
     remember: (note) => (opened = note),
     changedElsewhere,
     follow,
-    withShown,
+    withShown: (use) =>
+      withCurrent((note) => use({ title: note.title, content: noteContentMarkup(note.content) })),
     closeDialog,
   };
 }
