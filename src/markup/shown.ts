@@ -19,17 +19,18 @@ export const BLOCKS = new Set([
 /** Table cells: side by side on their row, a blank apart. */
 export const CELLS = new Set(["TD", "TH"]);
 
-/** The element's children that the views show, in order; undefined for an element not shown at all. */
-function shownChildren(element: Element, name: string): readonly Node[] | undefined {
-  if (UNSHOWN.has(name) || element.hasAttribute("hidden") || element.hasAttribute("popover"))
-    return undefined;
-  if (name === "DIALOG" && !element.hasAttribute("open")) return undefined;
-  // A closed <details> shows its first summary, nothing else, until it is opened.
-  if (name === "DETAILS" && !element.hasAttribute("open")) {
-    const summary = Array.from(element.children).find((child) => child.nodeName.toUpperCase() === "SUMMARY");
-    return summary ? [summary] : [];
-  }
-  return Array.from(element.childNodes);
+/** Whether the views show the element at all (not its text only: a <br> shows as a break). */
+function isShown(element: Element, name: string): boolean {
+  if (UNSHOWN.has(name)) return false;
+  // Most elements carry no attribute: they are shown without looking further.
+  if (!element.hasAttributes()) return name !== "DIALOG";
+  if (element.hasAttribute("hidden") || element.hasAttribute("popover")) return false;
+  return name !== "DIALOG" || element.hasAttribute("open");
+}
+
+/** A closed <details> shows its first summary, nothing else, until it is opened. */
+function closedDetails(element: Element, name: string): boolean {
+  return name === "DETAILS" && !element.hasAttribute("open");
 }
 
 /** What a walk over shown markup is told, in document order. */
@@ -51,13 +52,10 @@ const isElement = (node: Node): node is Element => node.nodeType === 1;
 export function walkShown(root: Node, walk: ShownWalk): void {
   type Step = { node: Node; pre: boolean } | { leave: string };
   const steps: Step[] = [];
-  const push = (children: readonly Node[], pre: boolean): void => {
-    for (let i = children.length - 1; i >= 0; i--) {
-      const node = children[i];
-      if (node) steps.push({ node, pre });
-    }
+  const pushChildren = (parent: Node, pre: boolean): void => {
+    for (let child = parent.lastChild; child; child = child.previousSibling) steps.push({ node: child, pre });
   };
-  push(Array.from(root.childNodes), false);
+  pushChildren(root, false);
   for (let step = steps.pop(); step; step = steps.pop()) {
     if ("leave" in step) {
       walk.leave(step.leave);
@@ -70,10 +68,14 @@ export function walkShown(root: Node, walk: ShownWalk): void {
     }
     if (!isElement(node)) continue;
     const name = node.nodeName.toUpperCase();
-    const children = shownChildren(node, name);
-    if (!children) continue;
+    if (!isShown(node, name)) continue;
     walk.enter(name);
     steps.push({ leave: name });
-    push(children, pre || name === "PRE");
+    if (closedDetails(node, name)) {
+      const summary = Array.from(node.children).find((child) => child.nodeName.toUpperCase() === "SUMMARY");
+      if (summary) steps.push({ node: summary, pre });
+      continue;
+    }
+    pushChildren(node, pre || name === "PRE");
   }
 }
