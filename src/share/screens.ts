@@ -3,8 +3,8 @@ import type { NoteScreens, NoteStore } from "../notes";
 import type { ShareOutcome, SharingService } from "../platform";
 import { byId, late, onTap, type AppState } from "../screen";
 
-// Only a tap on "Поделиться" needs it, so it stays out of what loads before the menu.
-const plain = late(() => import("./plain"));
+// The plain text comes with the markup door, which loads after start-up; a share before it waits for it.
+const plain = late(() => import("../markup"));
 
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
