@@ -1,0 +1,15 @@
+export {
+  defaultTitle,
+  FRAKCII,
+  jarFigures,
+  plan,
+  readJar,
+  totals,
+  type Banka,
+  type BankaValues,
+  type Frakciya,
+  type Peregonka,
+} from "./model";
+export { createRunStore, ZHURNAL_ITEM, type RunStore } from "./store";
+export { copyOf, readCopy, type RunCopy } from "./stored";
+export { runBody, shareableRun, summaryLine, totalRows } from "./text";

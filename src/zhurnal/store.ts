@@ -1,0 +1,155 @@
+import { createDamagedCopies, guardedWrite, type DamagedText, type LocalStore } from "../store";
+import { defaultTitle, type Banka, type BankaValues, type Peregonka, type RunField } from "./model";
+import { copyKey, readStoredRuns, storedRunsForm, type RunCopy, type StoredRuns } from "./stored";
+
+/** The local store's item that holds the journal. */
+export const ZHURNAL_ITEM = "zhurnal";
+
+/**
+ * The journal over the local store. Every change reads the stored text afresh and touches one run by
+ * its id (and one jar by its id), so two windows never write one run over another. A refused write
+ * (a full store) throws and leaves the stored text as it was.
+ */
+export interface RunStore {
+  /** Newest first. */
+  loadRuns(): Peregonka[];
+  findRun(id: string): Peregonka | undefined;
+  /** A new empty run at the front, titled by the day. */
+  createRun(now: Date): Peregonka;
+  /** Each change gives the run as stored after it, or undefined when the run is gone (deleted elsewhere). */
+  setFields(id: string, fields: Partial<Record<RunField, string>>): Peregonka | undefined;
+  addJar(id: string, jar: BankaValues): Peregonka | undefined;
+  /** A jar removed elsewhere is not brought back: the run is given as it is. */
+  changeJar(id: string, jarId: number, jar: BankaValues): Peregonka | undefined;
+  removeJar(id: string, jarId: number): Peregonka | undefined;
+  /** False when it was gone already. */
+  deleteRun(id: string): boolean;
+  /**
+   * Puts copies first, in their order, leaving out each equal to a run stored before (as the notes do);
+   * one write, only when something is added. Gives the number added; `now` makes their ids.
+   */
+  addRuns(copies: readonly RunCopy[], now: Date): number;
+  damagedTexts(): DamagedText[];
+  damagedSaved(damaged: DamagedText): void;
+  /** Puts the runs of a text given back late (the phone's store) behind the stored ones, in one write. */
+  restoreRuns(text: string): void;
+}
+
+/** An id no stored run has: the clock's milliseconds, counted on past any taken. */
+function freshId(now: Date, taken: ReadonlySet<string>): string {
+  let n = now.getTime();
+  while (taken.has(n.toString(36))) n++;
+  return n.toString(36);
+}
+
+const withJarIds = (jars: readonly BankaValues[]): Banka[] => jars.map((j, i) => ({ id: i + 1, ...j }));
+
+export function createRunStore(store: LocalStore): RunStore {
+  let last: StoredRuns | undefined;
+  const read = (): StoredRuns => (last = readStoredRuns(store.get(ZHURNAL_ITEM)));
+  const damaged = createDamagedCopies(store, ZHURNAL_ITEM);
+  const guarded = guardedWrite(store, ZHURNAL_ITEM, damaged);
+  const write = (stored: StoredRuns, runs: readonly Peregonka[]): void => guarded(stored, storedRunsForm(runs));
+
+  /** Changes one run in place; nothing is written when it is gone or the change changes nothing. */
+  function change(id: string, update: (run: Peregonka) => Peregonka): Peregonka | undefined {
+    const stored = read();
+    const run = stored.runs.find((r) => r.id === id);
+    if (!run) return undefined;
+    const next = update(run);
+    if (next !== run) write(stored, stored.runs.map((r) => (r.id === id ? next : r)));
+    return next;
+  }
+
+  const ids = (runs: readonly Peregonka[]): Set<string> => new Set(runs.map((r) => r.id));
+
+  return {
+    loadRuns: () => read().runs,
+    findRun: (id) => read().runs.find((r) => r.id === id),
+
+    createRun(now) {
+      const stored = read();
+      const run: Peregonka = {
+        id: freshId(now, ids(stored.runs)),
+        title: defaultTitle(now),
+        zagruzka: "",
+        krepost: "",
+        golovy: "",
+        banki: [],
+        zametka: "",
+      };
+      write(stored, [run, ...stored.runs]);
+      return run;
+    },
+
+    setFields: (id, fields) =>
+      change(id, (run) => {
+        const next = { ...run, ...fields };
+        return Object.keys(fields).some((k) => next[k as RunField] !== run[k as RunField]) ? next : run;
+      }),
+
+    addJar: (id, jar) =>
+      change(id, (run) => {
+        const nextId = run.banki.reduce((max, j) => Math.max(max, j.id), 0) + 1;
+        return { ...run, banki: [...run.banki, { ...jar, id: nextId }] };
+      }),
+
+    changeJar: (id, jarId, jar) =>
+      change(id, (run) =>
+        run.banki.some((j) => j.id === jarId)
+          ? { ...run, banki: run.banki.map((j) => (j.id === jarId ? { ...jar, id: jarId } : j)) }
+          : run,
+      ),
+
+    removeJar: (id, jarId) =>
+      change(id, (run) =>
+        run.banki.some((j) => j.id === jarId) ? { ...run, banki: run.banki.filter((j) => j.id !== jarId) } : run,
+      ),
+
+    deleteRun(id) {
+      const stored = read();
+      if (!stored.runs.some((r) => r.id === id)) return false;
+      write(
+        stored,
+        stored.runs.filter((r) => r.id !== id),
+      );
+      return true;
+    },
+
+    addRuns(copies, now) {
+      const stored = read();
+      const there = new Set(stored.runs.map(copyKey));
+      const fresh: Peregonka[] = [];
+      const taken = ids(stored.runs);
+      for (const copy of copies) {
+        if (there.has(copyKey(copy))) continue;
+        const id = freshId(now, taken);
+        taken.add(id);
+        fresh.push({ ...copy, id, banki: withJarIds(copy.banki) });
+      }
+      if (fresh.length > 0) write(stored, [...fresh, ...stored.runs]);
+      return fresh.length;
+    },
+
+    damagedTexts() {
+      const text = store.get(ZHURNAL_ITEM);
+      const intact = last && last.text === text ? last.intact : readStoredRuns(text).intact;
+      return damaged.list(intact ? undefined : text);
+    },
+
+    damagedSaved: damaged.saved,
+
+    restoreRuns(text) {
+      const stored = read();
+      if (text === "") return;
+      if (stored.text === undefined) {
+        store.set(ZHURNAL_ITEM, text);
+        return;
+      }
+      // The runs written meanwhile are the newer ones; a damaged text given back is kept as ever.
+      const older = readStoredRuns(text);
+      const there = ids(stored.runs);
+      write(older, [...stored.runs, ...older.runs.filter((r) => !there.has(r.id))]);
+    },
+  };
+}
