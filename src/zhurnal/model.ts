@@ -1,19 +1,12 @@
 import { density, EXACT_CALCULATORS, massFraction, trueStrength } from "../alcohol";
+import type { Frakciya } from "./kinds";
+
+export { defaultTitle, FRAKCII, frakciyaLabel, type Frakciya } from "./kinds";
 
 /*
  * A spirit run as the journal keeps it: the charge as typed, and the jars in the order they came off
  * the still. Everything shown is worked out from these on the way; nothing computed is stored.
  */
-
-export type Frakciya = "golovy" | "telo" | "hvosty";
-
-export const FRAKCII: readonly { readonly value: Frakciya; readonly label: string }[] = [
-  { value: "golovy", label: "Головы" },
-  { value: "telo", label: "Тело" },
-  { value: "hvosty", label: "Хвосты" },
-];
-
-export const frakciyaLabel = (f: Frakciya): string => FRAKCII.find((x) => x.value === f)?.label ?? "";
 
 /** One jar: volume in ml as measured, the alcoholmeter's reading and the jar's temperature (none: 20 °C). */
 export interface Banka {
@@ -41,13 +34,6 @@ export interface Peregonka {
 /** The typed fields of a run that the screen writes one by one. */
 export type RunField = "title" | "zagruzka" | "krepost" | "golovy" | "zametka";
 
-const two = (n: number): string => String(n).padStart(2, "0");
-
-/** "Перегонка, dd.mm.yyyy" by the phone's own calendar day. */
-export function defaultTitle(now: Date): string {
-  return `Перегонка, ${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
-}
-
 /** A decimal numeral with a point or a comma; anything else, an empty field included, is no number. */
 export function readDecimal(text: string): number {
   const t = text.trim();
@@ -70,11 +56,9 @@ export type JarReading =
 
 const wrong = (line: string): JarReading => ({ kind: "wrong", line });
 
-const CORR = EXACT_CALCULATORS.find((c) => c.name === "tochno-corr");
-
 /** The exact alcoholmeter correction's own range line, so both screens name a range the same way. */
 function readingOutside(pokaz: number, temp: number): string | undefined {
-  const outcome = CORR?.compute([pokaz, temp]);
+  const outcome = EXACT_CALCULATORS.find((c) => c.name === "tochno-corr")?.compute([pokaz, temp]);
   return outcome?.kind === "notice" ? outcome.text : undefined;
 }
 

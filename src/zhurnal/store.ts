@@ -1,5 +1,6 @@
 import { createDamagedCopies, guardedWrite, type DamagedText, type LocalStore } from "../store";
-import { defaultTitle, type Banka, type BankaValues, type Peregonka, type RunField } from "./model";
+import { defaultTitle } from "./kinds";
+import type { Banka, BankaValues, Peregonka, RunField } from "./model";
 import { copyKey, readStoredRuns, storedRunsForm, type RunCopy, type StoredRuns } from "./stored";
 
 /** The local store's item that holds the journal. */
@@ -26,9 +27,10 @@ export interface RunStore {
   deleteRun(id: string): boolean;
   /**
    * Puts copies first, in their order, leaving out each equal to a run stored before (as the notes do);
-   * one write, only when something is added. Gives the number added; `now` makes their ids.
+   * one write, only when something is added. Gives the number added, and what puts the journal back
+   * as it was (for a backup whose notes then find no room); `now` makes their ids.
    */
-  addRuns(copies: readonly RunCopy[], now: Date): number;
+  addRuns(copies: readonly RunCopy[], now: Date): { readonly added: number; undo(): void };
   damagedTexts(): DamagedText[];
   damagedSaved(damaged: DamagedText): void;
   /** Puts the runs of a text given back late (the phone's store) behind the stored ones, in one write. */
@@ -127,8 +129,10 @@ export function createRunStore(store: LocalStore): RunStore {
         taken.add(id);
         fresh.push({ ...copy, id, banki: withJarIds(copy.banki) });
       }
-      if (fresh.length > 0) write(stored, [...fresh, ...stored.runs]);
-      return fresh.length;
+      if (fresh.length === 0) return { added: 0, undo: () => undefined };
+      write(stored, [...fresh, ...stored.runs]);
+      // The text it was, which took no more room than the one written.
+      return { added: fresh.length, undo: () => store.set(ZHURNAL_ITEM, stored.text ?? "") };
     },
 
     damagedTexts() {

@@ -1,5 +1,6 @@
 import { isRecord, parseJson } from "../store";
-import { FRAKCII, type Banka, type BankaValues, type Frakciya, type Peregonka } from "./model";
+import { FRAKCII, type Frakciya } from "./kinds";
+import type { Banka, BankaValues, Peregonka } from "./model";
 
 /*
  * The journal's stored form: a compact JSON array of runs, newest first, members in the order below; an
