@@ -123,7 +123,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
-  createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
+  createBackupScreen({ doc, state, notes, journal: Storage, sharing: deps.sharing, now: deps.now }).bind();
   createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
 
   // Items the phone's own store gave back late. Notes typed meanwhile stay in front of the older ones; a

@@ -24,18 +24,19 @@ describe("writing a backup", () => {
     expect(JSON.parse(text)).toEqual({
       app: "Тарвелин",
       kind: "zametki",
-      version: 1,
+      version: 2,
       saved: now.toISOString(),
       zametki: NOTES,
+      zhurnal: [],
     });
-    expect(readBackup(text)).toEqual({ kind: "notes", notes: NOTES });
+    expect(readBackup(text)).toEqual({ kind: "notes", notes: NOTES, runs: [] });
     expect(backupFileName(now)).toBe("tarvelin-zapisi-2026-01-05.json");
   });
 
   it("an empty notebook, and notes with empty texts from a damaged store, still read back", () => {
     const odd = [{ title: "", content: "без заголовка" }];
-    expect(readBackup(writeBackup([], new Date()))).toEqual({ kind: "notes", notes: [] });
-    expect(readBackup(writeBackup(odd, new Date()))).toEqual({ kind: "notes", notes: odd });
+    expect(readBackup(writeBackup([], new Date()))).toEqual({ kind: "notes", notes: [], runs: [] });
+    expect(readBackup(writeBackup(odd, new Date()))).toEqual({ kind: "notes", notes: odd, runs: [] });
   });
 });
 
@@ -71,7 +72,7 @@ describe("reading a backup", () => {
   });
 
   it.each([
-    ["version 2 of the same shape", file({ version: 2, zametki: NOTES })],
+    ["version 3 of the same shape", file({ version: 3, zametki: NOTES, zhurnal: [] })],
     ["version 9 with a list of another shape", file({ version: 9, zametki: { items: [] } })],
   ])("a %s is from a newer app", (_name, text) => {
     expect(readBackup(text)).toEqual({ kind: "newer" });

@@ -16,4 +16,3 @@ const two = (n: number): string => String(n).padStart(2, "0");
 export function defaultTitle(now: Date): string {
   return `Перегонка, ${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
 }
-

@@ -56,8 +56,14 @@ describe("a jar's strength at 20 °C and its absolute alcohol", () => {
 
 describe("reading the jar fields", () => {
   it.each([
-    [{ obem: "250", pokaz: "85,5", temp: "" }, { obem: 250, pokaz: 85.5, temp: null }],
-    [{ obem: " 1000.0 ", pokaz: "40", temp: "12,5" }, { obem: 1000, pokaz: 40, temp: 12.5 }],
+    [
+      { obem: "250", pokaz: "85,5", temp: "" },
+      { obem: 250, pokaz: 85.5, temp: null },
+    ],
+    [
+      { obem: " 1000.0 ", pokaz: "40", temp: "12,5" },
+      { obem: 1000, pokaz: 40, temp: 12.5 },
+    ],
   ])("takes %j", (texts, values) => {
     expect(readJar(texts, "telo")).toEqual({ kind: "jar", values: { ...values, frakciya: "telo" } });
   });
@@ -65,7 +71,10 @@ describe("reading the jar fields", () => {
   it.each([
     [{ obem: "", pokaz: "85", temp: "" }, "Неправильные данные: объем, мл"],
     [{ obem: "2 л", pokaz: "85", temp: "" }, "Неправильные данные: объем, мл"],
-    [{ obem: "0", pokaz: "85", temp: "" }, "Вне диапазона таблиц: объем — больше 0 и не больше 1000000000 мл"],
+    [
+      { obem: "0", pokaz: "85", temp: "" },
+      "Вне диапазона таблиц: объем — больше 0 и не больше 1000000000 мл",
+    ],
     [{ obem: "250", pokaz: "", temp: "" }, "Неправильные данные: показание спиртометра, %"],
     [{ obem: "250", pokaz: "85", temp: "тепло" }, "Неправильные данные: температура, °C"],
     [{ obem: "250", pokaz: "101", temp: "" }, "Вне диапазона таблиц: показание спиртометра — от 0 до 100 %"],

@@ -51,8 +51,7 @@ const MAX_ML = 1e9;
 
 /** What the jar fields give: a jar's values, or the line naming the field that keeps it out. */
 export type JarReading =
-  | { readonly kind: "jar"; readonly values: BankaValues }
-  | { readonly kind: "wrong"; readonly line: string };
+  { readonly kind: "jar"; readonly values: BankaValues } | { readonly kind: "wrong"; readonly line: string };
 
 const wrong = (line: string): JarReading => ({ kind: "wrong", line });
 

@@ -36,7 +36,15 @@ describe("the stored journal", () => {
     j.runs.addJar(a.id, JAR);
     j.runs.setFields(a.id, { zagruzka: "10,", title: "Первая" });
     expect(JSON.parse(j.stored() ?? "")).toEqual([
-      { id: b.id, title: "Перегонка, 23.12.2026", zagruzka: "", krepost: "", golovy: "", banki: [], zametka: "" },
+      {
+        id: b.id,
+        title: "Перегонка, 23.12.2026",
+        zagruzka: "",
+        krepost: "",
+        golovy: "",
+        banki: [],
+        zametka: "",
+      },
       {
         id: a.id,
         title: "Первая",
@@ -64,7 +72,9 @@ describe("the stored journal", () => {
     j.runs.changeJar(id, 2, { ...JAR, obem: 310 });
     other.removeJar(id, 1);
     // A jar removed in one window is not brought back by a change in the other.
-    expect(j.runs.changeJar(id, 1, { ...JAR, obem: 999 })?.banki.map((b) => [b.id, b.obem])).toEqual([[2, 310]]);
+    expect(j.runs.changeJar(id, 1, { ...JAR, obem: 999 })?.banki.map((b) => [b.id, b.obem])).toEqual([
+      [2, 310],
+    ]);
     const run = j.runs.findRun(id);
     expect([run?.zagruzka, run?.krepost]).toEqual(["10", "40"]);
     // New jars never take a number still in use.

@@ -51,7 +51,8 @@ export function createRunStore(store: LocalStore): RunStore {
   const read = (): StoredRuns => (last = readStoredRuns(store.get(ZHURNAL_ITEM)));
   const damaged = createDamagedCopies(store, ZHURNAL_ITEM);
   const guarded = guardedWrite(store, ZHURNAL_ITEM, damaged);
-  const write = (stored: StoredRuns, runs: readonly Peregonka[]): void => guarded(stored, storedRunsForm(runs));
+  const write = (stored: StoredRuns, runs: readonly Peregonka[]): void =>
+    guarded(stored, storedRunsForm(runs));
 
   /** Changes one run in place; nothing is written when it is gone or the change changes nothing. */
   function change(id: string, update: (run: Peregonka) => Peregonka): Peregonka | undefined {
@@ -59,7 +60,11 @@ export function createRunStore(store: LocalStore): RunStore {
     const run = stored.runs.find((r) => r.id === id);
     if (!run) return undefined;
     const next = update(run);
-    if (next !== run) write(stored, stored.runs.map((r) => (r.id === id ? next : r)));
+    if (next !== run)
+      write(
+        stored,
+        stored.runs.map((r) => (r.id === id ? next : r)),
+      );
     return next;
   }
 
@@ -105,7 +110,9 @@ export function createRunStore(store: LocalStore): RunStore {
 
     removeJar: (id, jarId) =>
       change(id, (run) =>
-        run.banki.some((j) => j.id === jarId) ? { ...run, banki: run.banki.filter((j) => j.id !== jarId) } : run,
+        run.banki.some((j) => j.id === jarId)
+          ? { ...run, banki: run.banki.filter((j) => j.id !== jarId) }
+          : run,
       ),
 
     deleteRun(id) {
