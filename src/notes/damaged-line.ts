@@ -13,7 +13,16 @@ export function damagedFileName(now: Date): string {
   return `tarvelin-zapisi-povrezhdennye-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.txt`;
 }
 
+/** What the line says and the file's name; the notebook's unless another list gives its own. */
+export interface DamagedWords {
+  readonly found: string;
+  readonly fileName: (now: Date) => string;
+}
+
+const NOTEBOOK_WORDS: DamagedWords = { found: DAMAGED_FOUND_TEXT, fileName: damagedFileName };
+
 export interface DamagedLineDeps {
+  readonly words?: DamagedWords;
   readonly event: string;
   readonly fontsize: string;
   readonly now: () => Date;
@@ -25,13 +34,14 @@ export interface DamagedLineDeps {
 /** One line and one button per damaged text; the button hands the text over exactly as stored. */
 export function renderDamaged(box: HTMLElement, found: readonly DamagedText[], deps: DamagedLineDeps): void {
   const doc = box.ownerDocument;
+  const words = deps.words ?? NOTEBOOK_WORDS;
   box.replaceChildren(
     ...found.map((damaged) => {
       const line = doc.createElement("p");
       // The look of the editors' lines under Записать.
       line.className = "cc-save-error";
       line.setAttribute("role", "status");
-      line.textContent = DAMAGED_FOUND_TEXT;
+      line.textContent = words.found;
       const button = doc.createElement("button");
       button.type = "button";
       button.className = "cc-button";
@@ -40,7 +50,7 @@ export function renderDamaged(box: HTMLElement, found: readonly DamagedText[], d
       button.addEventListener(deps.event, (e) => {
         e.stopImmediatePropagation();
         e.preventDefault();
-        const name = damagedFileName(deps.now());
+        const name = words.fileName(deps.now());
         deps.saveFile(name, damaged.text).then(
           (outcome) => {
             // A share sheet closed unused keeps the text where it is, and the button for another try.

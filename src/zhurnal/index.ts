@@ -10,6 +10,8 @@ export {
   type Frakciya,
   type Peregonka,
 } from "./model";
+export { addZhurnalBoxes, dialogConfirm } from "./markup";
+export { createZhurnalScreens, type ZhurnalDeps, type ZhurnalPage, type ZhurnalScreens } from "./screens";
 export { createRunStore, ZHURNAL_ITEM, type RunStore } from "./store";
 export { copyOf, readCopy, type RunCopy } from "./stored";
 export { runBody, shareableRun, summaryLine, totalRows } from "./text";
