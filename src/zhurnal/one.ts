@@ -1,15 +1,14 @@
 import type { ShareOutcome } from "../platform";
 import { byId, onTap } from "../screen";
-import { ADD_LABEL, CHANGE_LABEL } from "./markup";
-import { readJar, type Frakciya, type Peregonka, type RunField } from "./model";
+import { createJarForm } from "./jar-form";
+import type { Peregonka, RunField } from "./model";
 import { createRunFigures } from "./rows";
 import type { RunStore } from "./store";
 import { runBody, shareableRun } from "./text";
 
+export { JAR_GONE_TEXT, REMOVE_JAR_QUESTION } from "./jar-form";
 export const SAVE_FAILED_TEXT = "Не удалось сохранить перегонку: хранилище приложения заполнено.";
-export const REMOVE_JAR_QUESTION = "Убрать эту банку?";
 export const DELETE_RUN_QUESTION = "Удалить эту перегонку?";
-export const JAR_GONE_TEXT = "Эта банка убрана в другом окне. Добавьте её заново, если нужно.";
 // The share and keep lines the note and recipe views say (src/share, src/calc); a test keeps them equal.
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
@@ -29,7 +28,6 @@ const FIELDS: readonly (readonly [RunField, string])[] = [
   ["golovy", "cc-zhurnal-golovy"],
   ["zametka", "cc-zhurnal-zametka"],
 ];
-const JAR_FIELDS = ["cc-zhurnal-banka-obem", "cc-zhurnal-banka-pokaz", "cc-zhurnal-banka-temp"] as const;
 
 export interface OneDeps {
   readonly doc: Document;
@@ -53,14 +51,46 @@ export interface RunScreen {
   bind(): void;
 }
 
+/** "Поделиться": the run as plain text through the app's sharing; the line says where it went. */
+function shareRun(deps: Pick<OneDeps, "doc" | "share">, run: Peregonka): void {
+  const line = byId(deps.doc, "cc-zhurnal-result");
+  line.textContent = "";
+  const { title, text } = shareableRun(run);
+  void deps.share(title, text).then((outcome) => (line.textContent = SHARE_LINE[outcome]));
+}
+
+/** "В мои записи": a copy as a note titled as the run; the user stays on the run. */
+function keepRun(deps: Pick<OneDeps, "doc" | "keepNote">, run: Peregonka): void {
+  const kept = deps.keepNote(run.title, runBody(run));
+  byId(deps.doc, "cc-zhurnal-result").textContent = kept.kept ? KEPT_TEXT : kept.line;
+}
+
+/** "Удалить": asks first; after "Да", the run goes, if it is still the one shown. */
+function deleteRun(
+  deps: Pick<OneDeps, "doc" | "runs" | "confirm">,
+  id: string,
+  stillShown: (id: string) => boolean,
+  done: () => void,
+): void {
+  void deps.confirm(DELETE_RUN_QUESTION).then((yes) => {
+    if (!yes || !stillShown(id)) return;
+    try {
+      deps.runs.deleteRun(id);
+    } catch {
+      byId(deps.doc, "cc-zhurnal-error").textContent = SAVE_FAILED_TEXT;
+      return;
+    }
+    done();
+  });
+}
+
+/** One run: its fields saved on every change, its figures, its jars, and what leaves the app. */
 export function createRunScreen(deps: OneDeps): RunScreen {
   const { doc, state, runs } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
   const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(doc, id);
   const figures = createRunFigures();
   let opened: string | undefined;
-  // The jar whose values are in the jar fields for a change.
-  let editing: number | undefined;
   // Fields whose last write the store refused: they go with the next write.
   let pending: Partial<Record<RunField, string>> = {};
 
@@ -68,35 +98,10 @@ export function createRunScreen(deps: OneDeps): RunScreen {
     figures.plan(el("cc-zhurnal-plan"), run);
     figures.jars(el("cc-zhurnal-banki"), run, state.fontsize);
     figures.totals(el("cc-zhurnal-itogo"), run);
-    if (editing !== undefined && !run.banki.some((j) => j.id === editing)) stopEditing();
+    jars.follow(run);
   }
 
-  function stopEditing(): void {
-    editing = undefined;
-    el("cc-zhurnal-banka-add").textContent = ADD_LABEL;
-  }
-
-  function show(run: Peregonka): void {
-    if (opened !== run.id) {
-      opened = run.id;
-      pending = {};
-      stopEditing();
-      for (const id of JAR_FIELDS) input(id).value = "";
-      el("cc-zhurnal-banka-error").textContent = "";
-      el("cc-zhurnal-error").textContent = "";
-      el("cc-zhurnal-result").textContent = "";
-      input("cc-zhurnal-banka-frakciya").value = lastFraction(run);
-    }
-    for (const [name, id] of FIELDS) {
-      const box = input(id);
-      if (box !== doc.activeElement && box.value !== run[name]) box.value = run[name];
-    }
-    draw(run);
-  }
-
-  const lastFraction = (run: Peregonka): Frakciya => run.banki.at(-1)?.frakciya ?? "golovy";
-
-  /** One change of the run; false when it could not be made (the line says why, or the run is gone). */
+  /** One change of the run; undefined when it could not be made (the line says why, or the run is gone). */
   function change(write: (id: string) => Peregonka | undefined, line: string): Peregonka | undefined {
     if (opened === undefined) return undefined;
     let run: Peregonka | undefined;
@@ -115,105 +120,60 @@ export function createRunScreen(deps: OneDeps): RunScreen {
     return run;
   }
 
+  const jars = createJarForm({ ...deps, opened: () => opened, change });
+
+  function show(run: Peregonka): void {
+    if (opened !== run.id) {
+      opened = run.id;
+      pending = {};
+      jars.reset(run);
+      el("cc-zhurnal-error").textContent = "";
+      el("cc-zhurnal-result").textContent = "";
+    }
+    for (const [name, id] of FIELDS) {
+      const box = input(id);
+      if (box !== doc.activeElement && box.value !== run[name]) box.value = run[name];
+    }
+    draw(run);
+  }
+
   function saveField(name: RunField, value: string): void {
     const fields = { ...pending, [name]: value };
     pending = fields;
     if (change((id) => runs.setFields(id, fields), "cc-zhurnal-error")) pending = {};
   }
 
-  function addJar(): void {
-    const texts = { obem: "", pokaz: "", temp: "" };
-    [texts.obem, texts.pokaz, texts.temp] = JAR_FIELDS.map((id) => input(id).value);
-    const reading = readJar(texts, input("cc-zhurnal-banka-frakciya").value as Frakciya);
-    if (reading.kind === "wrong") {
-      el("cc-zhurnal-banka-error").textContent = reading.line;
-      return;
-    }
-    const jarId = editing;
-    const run = change(
-      (id) =>
-        jarId === undefined ? runs.addJar(id, reading.values) : runs.changeJar(id, jarId, reading.values),
-      "cc-zhurnal-banka-error",
-    );
-    if (!run) return;
-    if (jarId !== undefined && !run.banki.some((j) => j.id === jarId)) {
-      // What was typed stays, for adding it as a new jar.
-      el("cc-zhurnal-banka-error").textContent = JAR_GONE_TEXT;
-      return;
-    }
-    for (const id of JAR_FIELDS) input(id).value = "";
-    stopEditing();
-    input("cc-zhurnal-banka-frakciya").value = lastFraction(run);
-  }
-
-  function startEditing(jarId: number): void {
-    const jar = opened === undefined ? undefined : runs.findRun(opened)?.banki.find((j) => j.id === jarId);
-    if (!jar) return;
-    editing = jarId;
-    input("cc-zhurnal-banka-obem").value = String(jar.obem);
-    input("cc-zhurnal-banka-pokaz").value = String(jar.pokaz);
-    input("cc-zhurnal-banka-temp").value = jar.temp === null ? "" : String(jar.temp);
-    input("cc-zhurnal-banka-frakciya").value = jar.frakciya;
-    el("cc-zhurnal-banka-add").textContent = CHANGE_LABEL;
-    el("cc-zhurnal-banka-error").textContent = "";
-  }
-
-  function onJarTap(e: Event): void {
-    const target = e.target instanceof Element ? e.target : null;
-    const row = target?.closest(".cc-zhurnal-banka");
-    const jarId = Number(row?.getAttribute("data-jar"));
-    if (!target || !row || !Number.isInteger(jarId)) return;
-    if (target.closest(".cc-zhurnal-banka-change")) startEditing(jarId);
-    else if (target.closest(".cc-zhurnal-banka-remove")) {
-      const was = opened;
-      void deps.confirm(REMOVE_JAR_QUESTION).then((yes) => {
-        if (yes && was === opened) change((id) => runs.removeJar(id, jarId), "cc-zhurnal-error");
-      });
-    }
-  }
-
-  /** The run as stored now, for what leaves the app; a run gone goes back to the list. */
-  function stored(): Peregonka | undefined {
+  /** A tap that needs the run as stored now (what leaves the app); a run gone goes back to the list. */
+  const withStored = (use: (run: Peregonka) => void) => () => {
     const run = opened === undefined ? undefined : runs.findRun(opened);
-    if (!run) deps.gone();
-    return run;
-  }
-
-  function deleteRun(): void {
-    const was = opened;
-    void deps.confirm(DELETE_RUN_QUESTION).then((yes) => {
-      if (!yes || was === undefined || was !== opened) return;
-      try {
-        runs.deleteRun(was);
-      } catch {
-        el("cc-zhurnal-error").textContent = SAVE_FAILED_TEXT;
-        return;
-      }
-      opened = undefined;
-      deps.deleted();
-    });
-  }
+    if (run) use(run);
+    else deps.gone();
+  };
+  const deleted = (): void => {
+    opened = undefined;
+    deps.deleted();
+  };
 
   function bind(): void {
     for (const [name, id] of FIELDS)
       input(id).addEventListener("input", () => saveField(name, input(id).value));
-    onTap(el("cc-zhurnal-banka-add"), state.event, addJar);
-    el("cc-zhurnal-banki").addEventListener(state.event, onJarTap);
-    onTap(el("cc-zhurnal-share"), state.event, () => {
-      const run = stored();
-      if (!run) return;
-      const line = el("cc-zhurnal-result");
-      line.textContent = "";
-      const { title, text } = shareableRun(run);
-      void deps.share(title, text).then((outcome) => (line.textContent = SHARE_LINE[outcome]));
-    });
-    onTap(el("cc-zhurnal-keep"), state.event, () => {
-      const run = stored();
-      if (!run) return;
-      const kept = deps.keepNote(run.title, runBody(run));
-      el("cc-zhurnal-result").textContent = kept.kept ? KEPT_TEXT : kept.line;
-    });
-    onTap(el("cc-zhurnal-delete"), state.event, deleteRun);
+    jars.bind();
+    onTap(
+      el("cc-zhurnal-share"),
+      state.event,
+      withStored((run) => shareRun(deps, run)),
+    );
+    onTap(
+      el("cc-zhurnal-keep"),
+      state.event,
+      withStored((run) => keepRun(deps, run)),
+    );
+    const shown = (id: string): boolean => id === opened;
+    onTap(
+      el("cc-zhurnal-delete"),
+      state.event,
+      withStored((run) => deleteRun(deps, run.id, shown, deleted)),
+    );
   }
 
   return {

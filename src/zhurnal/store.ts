@@ -46,6 +46,51 @@ function freshId(now: Date, taken: ReadonlySet<string>): string {
 
 const withJarIds = (jars: readonly BankaValues[]): Banka[] => jars.map((j, i) => ({ id: i + 1, ...j }));
 
+// Each change gives the run itself when it changes nothing, so that nothing is written.
+
+function withFields(run: Peregonka, fields: Partial<Record<RunField, string>>): Peregonka {
+  const next = { ...run, ...fields };
+  return Object.keys(fields).some((k) => next[k as RunField] !== run[k as RunField]) ? next : run;
+}
+
+function withJar(run: Peregonka, jar: BankaValues): Peregonka {
+  const id = run.banki.reduce((max, j) => Math.max(max, j.id), 0) + 1;
+  return { ...run, banki: [...run.banki, { ...jar, id }] };
+}
+
+const hasJar = (run: Peregonka, jarId: number): boolean => run.banki.some((j) => j.id === jarId);
+
+const withChangedJar = (run: Peregonka, jarId: number, jar: BankaValues): Peregonka =>
+  hasJar(run, jarId)
+    ? { ...run, banki: run.banki.map((j) => (j.id === jarId ? { ...jar, id: jarId } : j)) }
+    : run;
+
+const withoutJar = (run: Peregonka, jarId: number): Peregonka =>
+  hasJar(run, jarId) ? { ...run, banki: run.banki.filter((j) => j.id !== jarId) } : run;
+
+const emptyRun = (id: string, now: Date): Peregonka => ({
+  id,
+  title: defaultTitle(now),
+  zagruzka: "",
+  krepost: "",
+  golovy: "",
+  banki: [],
+  zametka: "",
+});
+
+/** The copies not equal to a run stored before, with ids of their own. */
+function freshRuns(stored: readonly Peregonka[], copies: readonly RunCopy[], now: Date): Peregonka[] {
+  const there = new Set(stored.map(copyKey));
+  const taken = new Set(stored.map((r) => r.id));
+  return copies
+    .filter((copy) => !there.has(copyKey(copy)))
+    .map((copy) => {
+      const id = freshId(now, taken);
+      taken.add(id);
+      return { ...copy, id, banki: withJarIds(copy.banki) };
+    });
+}
+
 export function createRunStore(store: LocalStore): RunStore {
   let last: StoredRuns | undefined;
   const read = (): StoredRuns => (last = readStoredRuns(store.get(ZHURNAL_ITEM)));
@@ -76,44 +121,15 @@ export function createRunStore(store: LocalStore): RunStore {
 
     createRun(now) {
       const stored = read();
-      const run: Peregonka = {
-        id: freshId(now, ids(stored.runs)),
-        title: defaultTitle(now),
-        zagruzka: "",
-        krepost: "",
-        golovy: "",
-        banki: [],
-        zametka: "",
-      };
+      const run = emptyRun(freshId(now, ids(stored.runs)), now);
       write(stored, [run, ...stored.runs]);
       return run;
     },
 
-    setFields: (id, fields) =>
-      change(id, (run) => {
-        const next = { ...run, ...fields };
-        return Object.keys(fields).some((k) => next[k as RunField] !== run[k as RunField]) ? next : run;
-      }),
-
-    addJar: (id, jar) =>
-      change(id, (run) => {
-        const nextId = run.banki.reduce((max, j) => Math.max(max, j.id), 0) + 1;
-        return { ...run, banki: [...run.banki, { ...jar, id: nextId }] };
-      }),
-
-    changeJar: (id, jarId, jar) =>
-      change(id, (run) =>
-        run.banki.some((j) => j.id === jarId)
-          ? { ...run, banki: run.banki.map((j) => (j.id === jarId ? { ...jar, id: jarId } : j)) }
-          : run,
-      ),
-
-    removeJar: (id, jarId) =>
-      change(id, (run) =>
-        run.banki.some((j) => j.id === jarId)
-          ? { ...run, banki: run.banki.filter((j) => j.id !== jarId) }
-          : run,
-      ),
+    setFields: (id, fields) => change(id, (run) => withFields(run, fields)),
+    addJar: (id, jar) => change(id, (run) => withJar(run, jar)),
+    changeJar: (id, jarId, jar) => change(id, (run) => withChangedJar(run, jarId, jar)),
+    removeJar: (id, jarId) => change(id, (run) => withoutJar(run, jarId)),
 
     deleteRun(id) {
       const stored = read();
@@ -127,15 +143,7 @@ export function createRunStore(store: LocalStore): RunStore {
 
     addRuns(copies, now) {
       const stored = read();
-      const there = new Set(stored.runs.map(copyKey));
-      const fresh: Peregonka[] = [];
-      const taken = ids(stored.runs);
-      for (const copy of copies) {
-        if (there.has(copyKey(copy))) continue;
-        const id = freshId(now, taken);
-        taken.add(id);
-        fresh.push({ ...copy, id, banki: withJarIds(copy.banki) });
-      }
+      const fresh = freshRuns(stored.runs, copies, now);
       if (fresh.length === 0) return { added: 0, undo: () => undefined };
       write(stored, [...fresh, ...stored.runs]);
       // The text it was, which took no more room than the one written.
