@@ -14,7 +14,7 @@ import type { Bridge, SharingService } from "../platform";
 import { byId, initialState, late, onTap, type AppState, type MarkupRender } from "../screen";
 import { createFontSizeSetting } from "../settings";
 import { createShareScreens } from "../share";
-import type { LocalStore } from "../store";
+import { guardedItem, ZHURNAL_ITEM, type LocalStore } from "../store";
 import { MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
 import { addCalculatorBoxes } from "./page";
@@ -123,7 +123,14 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
-  createBackupScreen({ doc, state, notes, journal: Storage, sharing: deps.sharing, now: deps.now }).bind();
+  createBackupScreen({
+    doc,
+    state,
+    notes,
+    journal: guardedItem(Storage, ZHURNAL_ITEM),
+    sharing: deps.sharing,
+    now: deps.now,
+  }).bind();
   createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
 
   // Items the phone's own store gave back late. Notes typed meanwhile stay in front of the older ones; a

@@ -1,7 +1,7 @@
 // Loaded at the first backup tap, so it imports nothing at run time but the file format and the journal's store.
 import type { NoteStore } from "../notes";
 import type { SharingService } from "../platform";
-import type { LocalStore } from "../store";
+import type { GuardedItem } from "../store";
 import { createRunStore, type RunStore } from "../zhurnal";
 import { BACKUP_MAX_BYTES, backupFileName, readBackup, writeBackup } from "./format";
 
@@ -16,8 +16,8 @@ export const savedCopyText = (name: string): string => `Копия сохран�
 
 export interface BackupDeps {
   readonly notes: Pick<NoteStore, "loadZametki" | "addZametki">;
-  /** The local store the run journal keeps its runs in. */
-  readonly journal: LocalStore;
+  /** The run journal's item of the local store. */
+  readonly journal: GuardedItem;
   readonly sharing: Pick<SharingService, "saveFile">;
   readonly now: () => Date;
   /** Writes the line under the backup buttons. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createNoteStore } from "../notes";
-import { memoryBackend, StorageCreate } from "../store";
+import { memoryBackend, StorageCreate, guardedItem, ZHURNAL_ITEM } from "../store";
 import { createRunStore, type RunCopy } from "../zhurnal";
 import { NO_ROOM_TEXT, NOT_BACKUP_TEXT, restoreBackup } from "./actions";
 import { readBackup, writeBackup } from "./format";
@@ -64,7 +64,7 @@ describe("restoring notes and runs", () => {
       },
     });
     const notes = createNoteStore(store);
-    const runs = createRunStore(store);
+    const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
     return { notes, runs, restore: (text: string) => restoreBackup(notes, runs, text, new Date(0)) };
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { startApp, tap } from "../../tests/support/app";
 import { createNoteStore } from "../notes";
 import type { SaveOutcome } from "../platform";
-import { StorageCreate, memoryBackend } from "../store";
+import { StorageCreate, memoryBackend, guardedItem, ZHURNAL_ITEM } from "../store";
 import { createRunStore } from "../zhurnal";
 import { writeBackup } from "./format";
 import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./actions";
@@ -61,7 +61,11 @@ describe("restoring a file's text", () => {
         backend.setItem(key, value);
       },
     });
-    return { notes: createNoteStore(store), runs: createRunStore(store), stored: () => backend.getItem(KEY) };
+    return {
+      notes: createNoteStore(store),
+      runs: createRunStore(guardedItem(store, ZHURNAL_ITEM)),
+      stored: () => backend.getItem(KEY),
+    };
   }
   const copy = writeBackup(
     [

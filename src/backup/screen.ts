@@ -1,14 +1,14 @@
 import type { NoteStore } from "../notes";
 import type { SharingService } from "../platform";
 import { byId, late, onTap, type AppState } from "../screen";
-import type { LocalStore } from "../store";
+import type { GuardedItem } from "../store";
 
 export interface BackupScreenDeps {
   readonly doc: Document;
   readonly state: AppState;
   readonly notes: Pick<NoteStore, "loadZametki" | "addZametki">;
-  /** The local store the run journal keeps its runs in; a copy carries them beside the notes. */
-  readonly journal: LocalStore;
+  /** The run journal's item of the local store; a copy carries its runs beside the notes. */
+  readonly journal: GuardedItem;
   readonly sharing: Pick<SharingService, "saveFile">;
   readonly now: () => Date;
 }

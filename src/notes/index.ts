@@ -2,4 +2,3 @@ export { createNoteScreens, type KeepOutcome, type NoteScreens, type ShownNote }
 export type { DamagedText } from "./damaged";
 export { createNoteStore, NOTES_ITEM, type NoteStore, type Zametka } from "./store";
 export { CHANGED_ELSEWHERE_TEXT } from "./screens";
-export { renderDamaged, type DamagedLineDeps, type DamagedWords } from "./damaged-line";

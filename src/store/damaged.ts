@@ -80,3 +80,23 @@ export function guardedWrite(
     }
   };
 }
+
+/** One list item of the store with its damaged copies: what a list store needs to read and write it safely. */
+export interface GuardedItem {
+  get(): string | undefined;
+  /** Writes as it is, for a text given back whole (the phone's store). */
+  set(text: string): void;
+  /** Writes over what `read` read, keeping a damaged text aside first. */
+  write(read: ReadText, text: string): void;
+  readonly damaged: DamagedCopies;
+}
+
+export function guardedItem(store: LocalStore, item: string): GuardedItem {
+  const damaged = createDamagedCopies(store, item);
+  return {
+    get: () => store.get(item),
+    set: (text) => store.set(item, text),
+    write: guardedWrite(store, item, damaged),
+    damaged,
+  };
+}

@@ -3,8 +3,11 @@ export { isRecord, parseJson, textOf } from "./json";
 export {
   createDamagedCopies,
   damagedItem,
+  guardedItem,
   guardedWrite,
   type DamagedCopies,
   type DamagedText,
+  type GuardedItem,
   type ReadText,
 } from "./damaged";
+export { ZHURNAL_ITEM } from "./items";

@@ -12,6 +12,6 @@ export {
 } from "./model";
 export { addZhurnalBoxes, dialogConfirm } from "./markup";
 export { createZhurnalScreens, type ZhurnalDeps, type ZhurnalPage, type ZhurnalScreens } from "./screens";
-export { createRunStore, ZHURNAL_ITEM, type RunStore } from "./store";
+export { createRunStore, type RunStore } from "./store";
 export { copyOf, readCopy, type RunCopy } from "./stored";
 export { runBody, shareableRun, summaryLine, totalRows } from "./text";

@@ -1,4 +1,4 @@
-import { byId, onTap } from "../screen";
+import { byId, onTap } from "./dom";
 import { ADD_LABEL, CHANGE_LABEL } from "./markup";
 import { readJar, type Frakciya, type Peregonka } from "./model";
 import type { RunStore } from "./store";

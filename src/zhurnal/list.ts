@@ -1,6 +1,6 @@
-import { renderDamaged } from "../notes";
 import type { SaveOutcome } from "../platform";
-import { byId, createEntryBinder, type Late, type MarkupRender } from "../screen";
+import { renderDamagedLine, type Late, type MarkupRender } from "../screen";
+import { byId } from "./dom";
 import type { RunStore } from "./store";
 import { summaryLine } from "./text";
 
@@ -33,7 +33,20 @@ const asMarkup = (text: string): string => text.replaceAll("&", "&amp;").replace
 export function createRunList(deps: ListDeps): { render(): void } {
   const { doc, state, runs } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
-  const bind = createEntryBinder();
+  let bound = false;
+
+  /** One listener on the list area for every entry, bound at the first render. */
+  function bindEntries(list: HTMLElement): void {
+    if (bound) return;
+    bound = true;
+    list.addEventListener(state.event, (e) => {
+      const entry = e.target instanceof Element ? e.target.closest(`.${ENTRY}`) : null;
+      if (!entry || !list.contains(entry)) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      deps.open(entry.getAttribute("data-pid") ?? "");
+    });
+  }
 
   function entry(model: HTMLElement, id: string, title: string, line: string): HTMLElement {
     const button = model.cloneNode(false) as HTMLElement;
@@ -51,7 +64,7 @@ export function createRunList(deps: ListDeps): { render(): void } {
   function showDamaged(): void {
     const box = el("cc-zhurnal-damaged");
     const found = runs.damagedTexts();
-    renderDamaged(box, found, {
+    renderDamagedLine(box, found, {
       event: state.event,
       fontsize: state.fontsize,
       now: deps.now,
@@ -76,7 +89,7 @@ export function createRunList(deps: ListDeps): { render(): void } {
       model.className = `cc-button cc-button-green ${ENTRY}`;
       model.style.fontSize = state.fontsize;
       list.replaceChildren(...all.map((run) => entry(model, run.id, run.title, summaryLine(run))));
-      bind(list, ENTRY, state.event, deps.open);
+      bindEntries(list);
     }
     const field = byId<HTMLInputElement>(doc, "cc-zhurnal-search");
     deps.markup.use((m) =>

@@ -1,5 +1,5 @@
 import type { ShareOutcome } from "../platform";
-import { byId, onTap } from "../screen";
+import { byId, onTap } from "./dom";
 import { createJarForm } from "./jar-form";
 import type { Peregonka, RunField } from "./model";
 import { createRunFigures } from "./rows";

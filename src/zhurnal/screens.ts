@@ -1,5 +1,6 @@
 import type { SaveOutcome, ShareOutcome } from "../platform";
-import { byId, onTap, type Late, type MarkupRender } from "../screen";
+import type { Late, MarkupRender } from "../screen";
+import { byId, onTap } from "./dom";
 import { createRunList } from "./list";
 import { createRunScreen } from "./one";
 import type { RunStore } from "./store";

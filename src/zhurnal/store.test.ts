@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryBackend, StorageCreate, type KeyValueBackend } from "../store";
+import { guardedItem, memoryBackend, StorageCreate, ZHURNAL_ITEM, type KeyValueBackend } from "../store";
 import { createRunStore } from "./store";
 
 const KEY = "ru_morvane_kestrix_zhurnal";
@@ -18,9 +18,9 @@ function journal(initial: Record<string, string> = {}) {
     },
   };
   return {
-    runs: createRunStore(StorageCreate(backend)),
+    runs: createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM)),
     /** A second window over the same stored texts. */
-    other: () => createRunStore(StorageCreate(backend)),
+    other: () => createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM)),
     stored: (key = KEY) => memory.getItem(key),
     fill: () => (full = true),
   };

@@ -1,10 +1,8 @@
-import { createDamagedCopies, guardedWrite, type DamagedText, type LocalStore } from "../store";
+// Loaded after start-up, so it imports nothing from it at run time: its item comes in made.
+import type { DamagedText, GuardedItem } from "../store";
 import { defaultTitle } from "./kinds";
 import type { Banka, BankaValues, Peregonka, RunField } from "./model";
 import { copyKey, readStoredRuns, storedRunsForm, type RunCopy, type StoredRuns } from "./stored";
-
-/** The local store's item that holds the journal. */
-export const ZHURNAL_ITEM = "zhurnal";
 
 /**
  * The journal over the local store. Every change reads the stored text afresh and touches one run by
@@ -91,13 +89,13 @@ function freshRuns(stored: readonly Peregonka[], copies: readonly RunCopy[], now
     });
 }
 
-export function createRunStore(store: LocalStore): RunStore {
+/** The journal over its item of the local store (`ZHURNAL_ITEM`, with its damaged copies). */
+export function createRunStore(item: GuardedItem): RunStore {
   let last: StoredRuns | undefined;
-  const read = (): StoredRuns => (last = readStoredRuns(store.get(ZHURNAL_ITEM)));
-  const damaged = createDamagedCopies(store, ZHURNAL_ITEM);
-  const guarded = guardedWrite(store, ZHURNAL_ITEM, damaged);
+  const read = (): StoredRuns => (last = readStoredRuns(item.get()));
+  const { damaged } = item;
   const write = (stored: StoredRuns, runs: readonly Peregonka[]): void =>
-    guarded(stored, storedRunsForm(runs));
+    item.write(stored, storedRunsForm(runs));
 
   /** Changes one run in place; nothing is written when it is gone or the change changes nothing. */
   function change(id: string, update: (run: Peregonka) => Peregonka): Peregonka | undefined {
@@ -147,11 +145,11 @@ export function createRunStore(store: LocalStore): RunStore {
       if (fresh.length === 0) return { added: 0, undo: () => undefined };
       write(stored, [...fresh, ...stored.runs]);
       // The text it was, which took no more room than the one written.
-      return { added: fresh.length, undo: () => store.set(ZHURNAL_ITEM, stored.text ?? "") };
+      return { added: fresh.length, undo: () => item.set(stored.text ?? "") };
     },
 
     damagedTexts() {
-      const text = store.get(ZHURNAL_ITEM);
+      const text = item.get();
       const intact = last && last.text === text ? last.intact : readStoredRuns(text).intact;
       return damaged.list(intact ? undefined : text);
     },
@@ -162,7 +160,7 @@ export function createRunStore(store: LocalStore): RunStore {
       const stored = read();
       if (text === "") return;
       if (stored.text === undefined) {
-        store.set(ZHURNAL_ITEM, text);
+        item.set(text);
         return;
       }
       // The runs written meanwhile are the newer ones; a damaged text given back is kept as ever.

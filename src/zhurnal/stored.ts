@@ -1,4 +1,4 @@
-import { isRecord, parseJson } from "../store";
+import { isRecord, parseJson } from "./json";
 import { FRAKCII, type Frakciya } from "./kinds";
 import type { Banka, BankaValues, Peregonka } from "./model";
 

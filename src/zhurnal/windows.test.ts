@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { addJar, byId, mountZhurnal, press, settle, shown, texts, type } from "../../tests/support/zhurnal";
 import { CHANGED_ELSEWHERE_TEXT as NOTES_LINE } from "../notes";
-import { memoryBackend, StorageCreate } from "../store";
+import { guardedItem, memoryBackend, StorageCreate, ZHURNAL_ITEM } from "../store";
 import { JAR_GONE_TEXT } from "./one";
 import { CHANGED_ELSEWHERE_TEXT } from "./screens";
 import { createRunStore } from "./store";
@@ -11,7 +11,7 @@ import { createRunStore } from "./store";
 function twoWindows() {
   const backend = memoryBackend();
   const here = mountZhurnal({ backend });
-  const there = createRunStore(StorageCreate(backend));
+  const there = createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM));
   here.screens.openList();
   press("cc-zhurnal-new");
   const id = here.runs.loadRuns()[0]?.id ?? "";

@@ -1,7 +1,13 @@
 import { render } from "../../src/markup";
 import type { SaveOutcome, ShareOutcome } from "../../src/platform";
 import { late } from "../../src/screen";
-import { memoryBackend, StorageCreate, type KeyValueBackend } from "../../src/store";
+import {
+  guardedItem,
+  memoryBackend,
+  StorageCreate,
+  ZHURNAL_ITEM,
+  type KeyValueBackend,
+} from "../../src/store";
 import { addZhurnalBoxes, createRunStore, createZhurnalScreens, type ZhurnalPage } from "../../src/zhurnal";
 
 /**
@@ -29,7 +35,7 @@ export function mountZhurnal(
       memory.setItem(key, value);
     },
   };
-  const runs = createRunStore(StorageCreate(backend));
+  const runs = createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM));
   let page = "main";
   const asked: string[] = [];
   const answers: boolean[] = [];
