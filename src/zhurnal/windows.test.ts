@@ -30,20 +30,22 @@ describe("the journal in two windows", () => {
     type("cc-zhurnal-zagruzka", "10");
     byId("cc-zhurnal-zametka").focus();
     type("cc-zhurnal-zametka", "печатаю");
-    there.setFields(id, { krepost: "40", title: "Из другого окна" });
+    there.setFields(id, { krepost: "40", title: "Из другого окна", zametka: "их текст" });
     there.addJar(id, { obem: 250, pokaz: 85, temp: null, frakciya: "golovy" });
     here.heard();
     expect(byId("cc-zhurnal-krepost").value).toBe("40");
     expect(byId("cc-zhurnal-title").value).toBe("Из другого окна");
     expect(byId("cc-zhurnal-zametka").value).toBe("печатаю");
     expect(texts("#cc-zhurnal-banki p")).toHaveLength(1);
+    // The next keystroke here is the later write.
+    type("cc-zhurnal-zametka", "печатаю!");
     expect(texts("#cc-zhurnal-plan p")).toEqual(["Абсолютного спирта в кубе: 4000 мл"]);
     // Both windows' jars and fields stay: neither wrote the run over the other.
     addJar("300", "80", "");
     expect(there.findRun(id)).toMatchObject({
       zagruzka: "10",
       krepost: "40",
-      zametka: "печатаю",
+      zametka: "печатаю!",
       banki: [
         { id: 1, obem: 250 },
         { id: 2, obem: 300 },
