@@ -5,8 +5,13 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-/** Android 10's framework resources, from Debian's android-framework-res. */
-export const FRAMEWORK_RES = "/usr/share/android-framework-res/framework-res.apk";
+/**
+ * Android 10's framework resources, from Debian's android-framework-res; ANDROID_FRAMEWORK_RES names
+ * another (an SDK platform's android.jar, as on a hosted CI runner), and AAPT2 the aapt2 to run.
+ */
+export const FRAMEWORK_RES =
+  process.env["ANDROID_FRAMEWORK_RES"] || "/usr/share/android-framework-res/framework-res.apk";
+const AAPT2 = process.env["AAPT2"] || "aapt2";
 
 /** Stand-ins for the attributes and themes our resources take from AppCompat and the splash-screen library. */
 export const STAND_INS = resolve(import.meta.dirname, "android-stand-ins", "res");
@@ -30,7 +35,7 @@ export interface LinkInput {
 }
 
 function run(args: string[]): string[] {
-  const result = spawnSync("aapt2", args, { encoding: "utf8" });
+  const result = spawnSync(AAPT2, args, { encoding: "utf8" });
   if (result.error)
     return [`aapt2 cannot run (${result.error.message}): apt-get install aapt android-framework-res`];
   if (result.status === 0) return [];

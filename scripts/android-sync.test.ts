@@ -3,10 +3,23 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { androidFaults, NATIVE_PLUGINS } from "./android-sync";
+import { ADAPTIVE_ICON_XML, launcherFiles } from "./launcher-icons";
 
 const MAIN = "app/src/main";
 const VERSION = "1.2.3";
-const VARIABLES = "compileSdkVersion = 36\n targetSdkVersion = 36\n playServicesAdsVersion = '25.4.0'\n";
+const VARIABLES =
+  "compileSdkVersion = 36\n targetSdkVersion = 36\n buildToolsVersion = '35.0.0'\n playServicesAdsVersion = '25.4.0'\n";
+
+/** The start of a PNG of that size: signature and header chunk, all the check reads. */
+function png(width: number, height = width): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write("IHDR", 12, "latin1");
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  return header;
+}
 let dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
@@ -46,14 +59,16 @@ function syncedProject(): { android: string; built: string } {
   write(
     android,
     "app/build.gradle",
-    'def adAppId = project.findProperty("adAppId") ?: "ca-app-pub-3940256099942544~3347511713"',
+    'def adAppId = project.findProperty("adAppId") ?: "ca-app-pub-3940256099942544~3347511713"\n' +
+      "buildToolsVersion = rootProject.ext.buildToolsVersion\n",
   );
   write(android, "variables.gradle", VARIABLES);
   write(android, "app/shell.properties", "versionName=1.2.3\nversionCode=1002003\n");
+  for (const file of launcherFiles()) write(android, `${MAIN}/res/${file.path}`, png(file.px));
+  for (const name of ["ic_launcher", "ic_launcher_round"]) {
+    write(android, `${MAIN}/res/mipmap-anydpi-v26/${name}.xml`, ADAPTIVE_ICON_XML);
+  }
   for (const d of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
-    for (const name of ["ic_launcher", "ic_launcher_round", "ic_launcher_foreground"]) {
-      write(android, `${MAIN}/res/mipmap-${d}/${name}.png`, "png");
-    }
     write(android, `${MAIN}/res/drawable-port-${d}/splash.png`, "png");
   }
   return { android, built };
@@ -112,6 +127,44 @@ describe("the Android sync check", () => {
       "a density without its icon",
       (a) => rmSync(join(a, `${MAIN}/res/mipmap-hdpi/ic_launcher.png`)),
       /mipmap-hdpi/,
+    ],
+    [
+      "an adaptive layer at the legacy icon's size",
+      (a) => write(a, `${MAIN}/res/mipmap-xxhdpi/ic_launcher_foreground.png`, png(144)),
+      /mipmap-xxhdpi\/ic_launcher_foreground\.png is 144×144, not 324×324 px/,
+    ],
+    [
+      "a layer that is not square",
+      (a) => write(a, `${MAIN}/res/mipmap-ldpi/ic_launcher_background.png`, png(81, 80)),
+      /mipmap-ldpi\/ic_launcher_background\.png is 81×80, not 81×81/,
+    ],
+    [
+      "a legacy icon at a layer's size",
+      (a) => write(a, `${MAIN}/res/mipmap-mdpi/ic_launcher_round.png`, png(108)),
+      /ic_launcher_round\.png is 108×108, not 48×48/,
+    ],
+    [
+      "a bitmap that is no PNG",
+      (a) => write(a, `${MAIN}/res/mipmap-hdpi/ic_launcher.png`, "png"),
+      /mipmap-hdpi\/ic_launcher\.png is no PNG/,
+    ],
+    [
+      "layers inset into the middle",
+      (a) =>
+        write(
+          a,
+          `${MAIN}/res/mipmap-anydpi-v26/ic_launcher_round.xml`,
+          ADAPTIVE_ICON_XML.replace(
+            '<foreground android:drawable="@mipmap/ic_launcher_foreground" />',
+            '<foreground><inset android:drawable="@mipmap/ic_launcher_foreground" android:inset="16.7%" /></foreground>',
+          ),
+        ),
+      /ic_launcher_round\.xml is not the adaptive icon/,
+    ],
+    [
+      "build tools left to the plugin's choice",
+      (a) => write(a, "variables.gradle", VARIABLES.replace("buildToolsVersion = '35.0.0'\n", "")),
+      /buildToolsVersion is not pinned/,
     ],
     ["a splash that hides itself", (a) => write(a, `${MAIN}/assets/capacitor.config.json`, "{}"), /splash/],
   ])("finds %s", (_, spoil, fault) => {

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { ADAPTIVE_ICON_XML, launcherFiles, pngSize } from "./launcher-icons";
 
 /** Plugins the shell must carry, by package, with the native class each registers. */
 export const NATIVE_PLUGINS: Readonly<Record<string, string>> = {
@@ -66,6 +67,15 @@ export function androidFaults(android: string, built: string, version: string): 
   for (const name of ["compileSdkVersion", "targetSdkVersion"]) {
     if (!new RegExp(`${name} = 36\\b`).test(variables)) faults.push(`${name} is not 36`);
   }
+  // CI installs exactly the build tools named here.
+  if (!/buildToolsVersion = '\d+\.\d+\.\d+'/.test(variables))
+    faults.push("buildToolsVersion is not pinned in variables.gradle");
+  if (
+    !/buildToolsVersion = rootProject\.ext\.buildToolsVersion/.test(
+      read(join(android, "app", "build.gradle")),
+    )
+  )
+    faults.push("app/build.gradle does not take buildToolsVersion from variables.gradle");
   // A dynamic version lets two builds of one commit ship different ad libraries.
   if (!/playServicesAdsVersion = '\d+\.\d+\.\d+'/.test(variables))
     faults.push("playServicesAdsVersion is not pinned in variables.gradle");
@@ -86,6 +96,22 @@ export function androidFaults(android: string, built: string, version: string): 
     }
     if (!existsSync(join(res, `drawable-port-${d}`, "splash.png")))
       faults.push(`splash drawable-port-${d} is missing`);
+  }
+  // Each bitmap at the size the launcher draws it: a smaller one is enlarged and looks soft.
+  for (const file of launcherFiles()) {
+    const path = join(res, file.path);
+    if (!existsSync(path)) continue;
+    const size = pngSize(readFileSync(path));
+    if (size?.width !== file.px || size.height !== file.px) {
+      const found = size ? `${size.width}×${size.height}` : "no PNG";
+      faults.push(`launcher icon ${file.path} is ${found}, not ${file.px}×${file.px} px`);
+    }
+  }
+  for (const name of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+    if (read(join(res, "mipmap-anydpi-v26", name)) !== ADAPTIVE_ICON_XML)
+      faults.push(
+        `mipmap-anydpi-v26/${name} is not the adaptive icon of two whole layers: npm run android:artwork`,
+      );
   }
   if (existsSync(join(res, "drawable-v24", "ic_launcher_foreground.xml")))
     faults.push("the framework's default icon is back");

@@ -2,10 +2,11 @@
 // (res/public/icon.svg, the same drawing the web app's icons come from). Run by hand after changing the drawing: `npm run android:artwork`.
 // The generator (@capacitor/assets) is large and needed only here, so it is fetched into .cache/.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { BRAND_COLOUR } from "../config/brand.ts";
+import { ADAPTIVE_ICON_XML, LAYER_ART, launcherFiles } from "./launcher-icons.ts";
 
 const TOOL = "@capacitor/assets@4.0.0";
 const root = resolve(import.meta.dirname, "..");
@@ -50,14 +51,16 @@ const render = (name: string, svg: Buffer): Promise<unknown> =>
   sharp(svg, { density: 72 }).png().toFile(join(out, name));
 await Promise.all([
   render("icon-only.png", variant(1024, 0.92, true)),
-  // Adaptive icons: the launcher crops to its own shape, so the drawing keeps to the safe centre (the generated
-  // adaptive icon insets it by a sixth on each side).
+  // The generator's adaptive layers are replaced below; it still wants its inputs.
   render("icon-foreground.png", variant(1024, 0.9, false)),
   render("icon-background.png", variant(1024, 0, true)),
   render("splash.png", variant(2732, 0.7, true)),
   render("splash-dark.png", variant(2732, 0.7, true)),
 ]);
 
+// The generator rewrites the manifest's layout while it checks the icon attributes, which are ours already.
+const manifest = join(root, "android", "app", "src", "main", "AndroidManifest.xml");
+const manifestText = readFileSync(manifest, "utf8");
 execFileSync(
   bin,
   [
@@ -74,3 +77,30 @@ execFileSync(
   ],
   { stdio: "inherit", cwd: root },
 );
+
+writeFileSync(manifest, manifestText);
+
+// The generator makes the adaptive layers 48 dp and insets them into the 108 dp the launcher draws, which
+// enlarges them 1.5 times: each density gets its layers at 108 dp instead, drawn whole.
+const res = join(root, "android", "app", "src", "main", "res");
+await Promise.all(
+  launcherFiles()
+    .filter((file) => file.layer !== "legacy")
+    .map((file) =>
+      sharp(
+        variant(
+          file.px,
+          file.layer === "foreground" ? (LAYER_ART * file.px) / 1024 : 0,
+          file.layer === "background",
+        ),
+        {
+          density: 72,
+        },
+      )
+        .png()
+        .toFile(join(res, file.path)),
+    ),
+);
+for (const name of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+  writeFileSync(join(res, "mipmap-anydpi-v26", name), ADAPTIVE_ICON_XML);
+}

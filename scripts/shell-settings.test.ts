@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { propertiesText, shellSettings } from "./shell-settings";
+import { propertiesText, shellSettings, shellSync } from "./shell-settings";
 
 const UNIT = "ca-app-pub-1234567890123456/1111111111";
 
@@ -45,5 +45,77 @@ describe("the settings npm run android hands to Gradle", () => {
       "adInterstitialUnit=",
       "",
     ]);
+  });
+});
+
+describe("the page and settings a debug or a release sync builds", () => {
+  const LIVE = {
+    VITE_AD_BANNER_UNIT: UNIT,
+    VITE_AD_INTERSTITIAL_UNIT: "ca-app-pub-1234567890123456/2222222222",
+    VITE_RECIPE_SERVER_URL: "https://recipes.example.org/cc/server/get.php",
+  };
+  const lines = (text: string): Record<string, string> =>
+    Object.fromEntries(
+      text
+        .split("\n")
+        .filter((l) => l.includes("="))
+        .map((l) => l.split(/=(.*)/s).slice(0, 2)),
+    );
+
+  it("a debug build gets the test units whatever is set, in the page and for Gradle", () => {
+    const sync = shellSync("debug", "1.0.0", { ...LIVE, OTHER: "kept" });
+    expect(sync.viteEnv).toMatchObject({
+      VITE_AD_BANNER_UNIT: "",
+      VITE_AD_INTERSTITIAL_UNIT: "",
+      OTHER: "kept",
+    });
+    expect(lines(sync.properties)).toMatchObject({
+      build: "debug",
+      adBannerUnit: "",
+      adInterstitialUnit: "",
+      recipeServerUrl: LIVE.VITE_RECIPE_SERVER_URL,
+    });
+  });
+
+  it("a release build carries the maker's units and the recipe server's address", () => {
+    const sync = shellSync("release", "1.0.0", LIVE);
+    expect(sync.viteEnv).toMatchObject(LIVE);
+    expect(lines(sync.properties)).toMatchObject({
+      build: "release",
+      adBannerUnit: LIVE.VITE_AD_BANNER_UNIT,
+      adInterstitialUnit: LIVE.VITE_AD_INTERSTITIAL_UNIT,
+      recipeServerUrl: LIVE.VITE_RECIPE_SERVER_URL,
+    });
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ["no settings", {}, ["VITE_AD_BANNER_UNIT", "VITE_AD_INTERSTITIAL_UNIT", "VITE_RECIPE_SERVER_URL"]],
+    ["no recipe server", { ...LIVE, VITE_RECIPE_SERVER_URL: " " }, ["VITE_RECIPE_SERVER_URL"]],
+    [
+      "a plain-HTTP recipe server",
+      { ...LIVE, VITE_RECIPE_SERVER_URL: "http://r.example.org/get.php" },
+      ["VITE_RECIPE_SERVER_URL"],
+    ],
+    [
+      "a recipe server without a path",
+      { ...LIVE, VITE_RECIPE_SERVER_URL: "https://" },
+      ["VITE_RECIPE_SERVER_URL"],
+    ],
+    [
+      "a test banner unit",
+      { ...LIVE, VITE_AD_BANNER_UNIT: "ca-app-pub-3940256099942544/6300978111" },
+      ["VITE_AD_BANNER_UNIT"],
+    ],
+  ])("a release with %s is refused in one line naming each setting", (_, env, named) => {
+    let message = "";
+    try {
+      shellSync("release", "1.0.0", env);
+    } catch (error) {
+      message = error instanceof Error ? error.message : "";
+    }
+    expect(message.split("\n")).toHaveLength(1);
+    for (const name of ["VITE_AD_BANNER_UNIT", "VITE_AD_INTERSTITIAL_UNIT", "VITE_RECIPE_SERVER_URL"]) {
+      expect(message.includes(name)).toBe(named.includes(name));
+    }
   });
 });

@@ -63,3 +63,47 @@ export function propertiesText(settings: ShellSettings): string {
   const lines = Object.entries(settings).map(([key, value]) => `${key}=${String(value)}`);
   return `# Written by npm run android; read by app/build.gradle.\n${lines.join("\n")}\n`;
 }
+
+/** Which Gradle build a sync is for: a debug build shows test ads only, a release build live ones only. */
+export type ShellBuild = "debug" | "release";
+
+/** The ad service's sample publisher: its units serve test ads. */
+export const SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544";
+const AD_UNITS = ["VITE_AD_BANNER_UNIT", "VITE_AD_INTERSTITIAL_UNIT"] as const;
+const HTTPS_ADDRESS = /^https:\/\/[^\s\\/?#]+\/[^\s\\]*$/;
+
+export interface ShellSync {
+  /** The environment the shell's page is built with. */
+  readonly viteEnv: Record<string, string | undefined>;
+  readonly settings: ShellSettings;
+  /** android/app/shell.properties as Gradle reads it. */
+  readonly properties: string;
+}
+
+/**
+ * What `npm run android` (debug) or `npm run android:release` builds and hands to Gradle. A debug page is
+ * built with the test units whatever units are set, so a tester never sees a live ad; a release needs the
+ * maker's own units and the recipe server's HTTPS address, else it throws one line naming each setting.
+ */
+export function shellSync(
+  build: ShellBuild,
+  version: string,
+  env: Readonly<Record<string, string | undefined>>,
+): ShellSync {
+  // Vite lets the process's environment win over .env files, so empty values blank out a unit set there.
+  const viteEnv: Record<string, string | undefined> =
+    build === "debug" ? { ...env, VITE_AD_BANNER_UNIT: "", VITE_AD_INTERSTITIAL_UNIT: "" } : { ...env };
+  const settings = shellSettings(version, viteEnv);
+  const recipeServerUrl = env["VITE_RECIPE_SERVER_URL"]?.trim() ?? "";
+  if (build === "release") {
+    const missing: string[] = AD_UNITS.filter((name) => {
+      const unit = viteEnv[name]?.trim() ?? "";
+      return unit === "" || unit.startsWith(SAMPLE_PUBLISHER);
+    }).map((name) => `${name} (the maker's own unit)`);
+    if (!HTTPS_ADDRESS.test(recipeServerUrl))
+      missing.push("VITE_RECIPE_SERVER_URL (the recipe server's HTTPS address)");
+    if (missing.length > 0) throw new Error(`a release needs ${missing.join(", ")}`);
+  }
+  const extra = `build=${build}\nrecipeServerUrl=${HTTPS_ADDRESS.test(recipeServerUrl) ? recipeServerUrl : ""}\n`;
+  return { viteEnv, settings, properties: propertiesText(settings) + extra };
+}

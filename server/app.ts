@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
 import { isAbsolute, relative, resolve } from "node:path";
-import { createWebServer, limitsFor, listen } from "./http";
+import { createWebServer, drainServer, limitsFor, listen } from "./http";
 import type { Limits } from "./http";
 import { loadInThread, realSchedule, realWatchDeps, recipeRoute, reloader, watchFile } from "./document";
 import type { LoadJob, Loaded, Logger, ServedDocument, WatchDeps } from "./document";
@@ -106,7 +106,7 @@ export function follow(
   options: ServerOptions,
   current: () => ServedDocument,
   accept: (doc: ServedDocument) => void,
-): { stop(): void; idle(): Promise<void> } {
+): { stop(): void; idle(): Promise<void>; ask(): void } {
   const { job, load, logger, label, recipesFile } = setupOf(options);
   const watchDeps = options.watch === false ? undefined : { ...realWatchDeps, ...options.watch };
   const reloads = reloader({
@@ -133,6 +133,7 @@ export function follow(
       reloads.stop();
     },
     idle: () => reloads.idle(),
+    ask: () => reloads.ask(),
   };
 }
 
@@ -167,21 +168,14 @@ export async function serve(prepared: Prepared, options: ServeOptions): Promise<
       server.closeAllConnections();
       await closed;
     },
-    async drain(graceMs) {
-      server.close();
-      server.closeIdleConnections();
-      // A kept-alive connection that goes idle after its answer is closed then, not at the end of the grace.
-      const sweep = setInterval(() => server.closeIdleConnections(), 100);
-      const late = setTimeout(() => server.closeAllConnections(), graceMs);
-      await closed;
-      clearInterval(sweep);
-      clearTimeout(late);
-    },
+    drain: (graceMs) => drainServer(server, graceMs),
   };
 }
 
 /** Serves the built app and the recipe document in this process, reloading the document when its file changes. */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(
+  options: ServerOptions,
+): Promise<RunningServer & { /** Reads the recipe file again now, as a signal asks. */ reload(): void }> {
   const prepared = await prepare(options);
   let current = prepared.doc;
   let serving: Serving | undefined;
@@ -204,6 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   running.setDocument(current);
   return {
     ...running,
+    reload: following.ask,
     async close() {
       following.stop();
       await running.close();

@@ -1,7 +1,8 @@
 import { execFileSync, spawn } from "node:child_process";
 import type { ChildProcessWithoutNullStreams } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { get } from "node:http";
+import { Agent, get } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -130,6 +131,143 @@ describe("the compiled server with several workers", () => {
       expect(await run.exited).toBe(0);
       expect(Date.now() - started).toBeLessThan(10_000);
       await expect(rawRequest(run.port, "/")).rejects.toThrow(/ECONNREFUSED/);
+    },
+  );
+});
+
+/** One GET of the document on a fresh connection, raw: how it ended and how long it took. */
+function timedRequest(port: number, giveUpMs: number): Promise<{ ended: string; ms: number }> {
+  return new Promise((done) => {
+    const started = Date.now();
+    const socket = connect(port, "127.0.0.1");
+    let head = "";
+    const end = (ended: string) => {
+      clearTimeout(timer);
+      socket.destroy();
+      done({ ended, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => end("no answer"), giveUpMs);
+    socket.on("connect", () =>
+      socket.write("GET /cc/server/get.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"),
+    );
+    socket.on("data", (chunk: Buffer) => (head += chunk.toString("latin1")));
+    socket.on("close", () => end(head.startsWith("HTTP/1.1 200") ? "answered" : "closed"));
+    socket.on("error", () => undefined);
+  });
+}
+
+/** Clients that each ask again as soon as answered, until `until()`; every outcome with its start time. */
+async function load(clients: number, ask: () => Promise<string>, until: () => boolean) {
+  const outcomes: { at: number; ended: string }[] = [];
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (!until()) {
+        const at = Date.now();
+        const ended = await ask();
+        outcomes.push({ at, ended });
+        if (ended !== "answered" && ended !== "200") return;
+      }
+    }),
+  );
+  return outcomes;
+}
+
+describe("the compiled server when a worker dies or a signal comes", () => {
+  it("answers or closes within 2 s every connection made as a worker dies, so a client can try again", async () => {
+    const run = await launch(doc("1 мая"), 2);
+    const [victim] = run.workerPids();
+    const ends = Date.now() + 1200;
+    setTimeout(() => process.kill(victim ?? 0, "SIGKILL"), 300);
+    const outcomes = await load(
+      30,
+      async () => {
+        const { ended, ms } = await timedRequest(run.port, 3000);
+        return ms > 2000 ? `${ended} after ${ms} ms` : ended;
+      },
+      () => Date.now() > ends,
+    );
+    const late = outcomes.filter((outcome) => !["answered", "closed"].includes(outcome.ended));
+    expect(late).toEqual([]);
+    expect(outcomes.filter((outcome) => outcome.ended === "answered").length).toBeGreaterThan(100);
+    await vi.waitFor(() => expect(run.out.stderr).toContain(`worker ${victim} stopped (SIGKILL)`), bounded);
+  });
+
+  it("gives a worker started while a reload is handed over the new document", async () => {
+    const run = await launch(doc("1 мая"), 3);
+    const [victim] = run.workerPids();
+    process.kill(victim ?? 0, "SIGKILL");
+    writeFileSync(run.site.recipesFile, JSON.stringify(doc("2 мая")));
+    await vi.waitFor(() => expect(run.workerPids().filter((pid) => pid !== victim)).toHaveLength(3), bounded);
+    await vi.waitFor(() => expect(run.out.stdout).toMatch(/document handed to 3 workers in/), bounded);
+    expect(await servedDates(run.port, 30)).toEqual(new Set(["2 мая"]));
+  });
+
+  it.each([1, 2])(
+    "with %i worker(s), takes SIGHUP as a reload, says so, and goes on serving",
+    async (workers) => {
+      const run = await launch(doc("1 мая"), workers);
+      run.child.kill("SIGHUP");
+      await vi.waitFor(
+        () => expect(run.out.stdout).toMatch(/recipes\.json: unchanged, 1 recipes, data 1 мая\n/),
+        bounded,
+      );
+      expect(run.out.stdout).toMatch(/SIGHUP: reading \S*recipes\.json again\n/);
+      await new Promise((done) => setTimeout(done, 200));
+      expect(run.child.exitCode).toBeNull();
+      expect(run.workerPids()).toHaveLength(workers === 1 ? 0 : workers);
+      expect(await servedDates(run.port, 4)).toEqual(new Set(["1 мая"]));
+      expect(run.out.stderr).toBe("");
+    },
+  );
+
+  it.each([
+    [1, "kept-alive connections"],
+    [4, "kept-alive connections"],
+    [4, "a fresh connection each"],
+  ] as const)(
+    "with %i worker(s) under load on %s, answers on SIGTERM every request sent before it, and resets no kept-alive client",
+    async (workers, how) => {
+      const run = await launch(doc("1 мая", "ж".repeat(20_000)), workers);
+      let signalled = Infinity;
+      setTimeout(() => {
+        signalled = Date.now();
+        run.child.kill("SIGTERM");
+      }, 500);
+      // A failure on a connection that was kept alive is marked, since that client was never told to go.
+      const ask = (agent: Agent | false) => () =>
+        new Promise<string>((done) => {
+          const req = get({ host: "127.0.0.1", port: run.port, path: "/cc/server/get.php", agent }, (res) => {
+            res.resume();
+            res.on("end", () => done(String(res.statusCode)));
+            res.on("error", (error: NodeJS.ErrnoException) =>
+              done(`${error.code} on a kept-alive connection`),
+            );
+          });
+          req.on("error", (error: NodeJS.ErrnoException) =>
+            done(
+              req.reusedSocket ? `${error.code} on a kept-alive connection` : (error.code ?? error.message),
+            ),
+          );
+        });
+      const outcomes = (
+        await Promise.all(
+          Array.from({ length: 4 }, () =>
+            load(
+              10,
+              ask(how === "kept-alive connections" ? new Agent({ keepAlive: true, maxSockets: 10 }) : false),
+              () => Date.now() > signalled + 300,
+            ),
+          ),
+        )
+      ).flat();
+      const before = outcomes.filter((outcome) => outcome.at < signalled);
+      expect(before.filter((outcome) => outcome.ended !== "200")).toEqual([]);
+      expect(before.length).toBeGreaterThan(100);
+      // Told to go by Connection: close or a closed idle connection, a client opens a new one, which is
+      // refused or, made as the last listener closes, reset; a kept-alive connection is never reset.
+      const after = outcomes.filter((outcome) => outcome.at >= signalled).map((outcome) => outcome.ended);
+      expect(after.filter((ended) => ended.endsWith("kept-alive connection"))).toEqual([]);
+      expect(await run.exited).toBe(0);
     },
   );
 });

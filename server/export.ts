@@ -3,9 +3,14 @@ import { dirname, join } from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
 import { BAZA_PATH } from "../src/contract";
 import type { Prepared } from "./app";
+import { MANIFEST, manifestOf } from "./export-check";
 
 // Hashed assets are named name-<hash>.ext by the bundler; the same rule as the server's cache header.
 const HASHED_ASSET = String.raw`^/assets/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$`;
+
+// What our server refuses in a raw path: an empty or dot segment, an encoded slash, backslash or NUL.
+const ODD_PATH = String.raw`^[^?]*(//|/\.\.?(/|\?|$)|%(2[fF]|5[cC]|00)|\x5c)`;
+const COPY = String.raw`\.(gz|br)$`;
 
 const COMMON = ["X-Content-Type-Options nosniff", `Vary "Accept-Encoding"`];
 
@@ -13,6 +18,47 @@ const headers = (lines: readonly string[], always = false): string =>
   lines.map((line) => `      add_header ${line}${always ? " always" : ""};`).join("\n");
 
 const readsOnly = `      if ($request_method !~ ^(GET|HEAD)$) { return 405; }`;
+
+/** The plain answers of our server where nginx would redirect, refuse in HTML or serve a copy by name. */
+const REFUSALS = `    # Our server answers a path it cannot serve (a folder, a bad escape, a climb) with its plain 404.
+    error_page 404 @missing;
+    error_page 400 403 =404 /.missing;
+    error_page 405 @refused;
+    if ($request_uri ~ "${ODD_PATH}") { return 404; }
+    # A folder named without its slash would be redirected; ours has no such file.
+    set $folder "";
+    if (-d $request_filename) { set $folder "d"; }
+    if ($uri !~ "/$") { set $folder "\${folder}n"; }
+    if ($folder = dn) { return 404; }
+    location = /.missing {
+      internal;
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
+    location @missing {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff"], true)}
+      return 404 "Not found\\n";
+    }
+    location @refused {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
+      return 405 "Method not allowed\\n";
+    }
+    location @refused_document {
+      types { }
+      default_type text/plain;
+${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
+      return 405 "Method not allowed\n";
+    }
+    # The copies are for gzip_static, not files of the app.
+    location ~ "${COPY}" {
+      return 404;
+    }`;
 
 /** An nginx.conf that serves `site/` beside it with the answers of the project's own server. */
 export function nginxConf(prepared: Prepared, listen: string): string {
@@ -68,26 +114,7 @@ http {
     listen ${listen};
     root site;
     index index.html;
-    error_page 404 @missing;
-    error_page 405 @refused;
-    location @missing {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff"], true)}
-      return 404 "Not found\\n";
-    }
-    location @refused {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`], true)}
-      return 405 "Method not allowed\\n";
-    }
-    location @refused_document {
-      types { }
-      default_type text/plain;
-${headers(["X-Content-Type-Options nosniff", `Allow "GET, HEAD"`, "Access-Control-Allow-Origin *", `Vary "Accept-Encoding"`], true)}
-      return 405 "Method not allowed\n";
-    }
+${REFUSALS}
     location / {
 ${readsOnly}
 ${headers([...COMMON, `Cache-Control "no-cache"`])}
@@ -125,7 +152,8 @@ function put(file: string, bytes: Buffer): void {
 
 /**
  * Writes `out/site/` (the built app, the document at its path as compact bytes, `.gz` and `.br` copies
- * beside each file that packs) and `out/nginx.conf` that serves it.
+ * beside each file that packs), `out/nginx.conf` that serves it and `out/manifest.json`, which
+ * `checkExport` holds the files against.
  */
 export function writeExport(prepared: Prepared, out: string, listen = "127.0.0.1:8080"): void {
   rmSync(out, { recursive: true, force: true });
@@ -142,6 +170,7 @@ export function writeExport(prepared: Prepared, out: string, listen = "127.0.0.1
     `${doc}.br`,
     brotliCompressSync(prepared.doc.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   );
+  writeFileSync(join(out, MANIFEST), `${JSON.stringify(manifestOf(site), null, 2)}\n`);
   mkdirSync(join(out, "tmp"), { recursive: true });
   writeFileSync(join(out, "nginx.conf"), nginxConf(prepared, listen));
   // nginx's workers may run as another user; what they serve must be readable to them.

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { startServer } from "./app";
+import { displayPath, startServer } from "./app";
 import { runPrimary, runWorker } from "./cluster";
 import { softFileLimit } from "./http";
 import { readSettings, readWorkers } from "./settings";
@@ -24,7 +24,12 @@ function readPem(name: string, file: string): Buffer {
   }
 }
 
+/** What SIGHUP does; until the server listens, nothing, since there is nothing to reload yet. */
+let reload = (): void => undefined;
+
 async function main(): Promise<void> {
+  // As servers do, a hang-up means: read the configuration again. It never stops the server.
+  process.on("SIGHUP", () => reload());
   // The compiled server runs from a folder of its own beside the project's server/.
   const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
   const read = readSettings(process.env, projectRoot, process.cwd());
@@ -52,23 +57,23 @@ async function main(): Promise<void> {
     error: (line: string) => console.error(line),
   };
 
-  let url: string;
-  let stop: (graceMs: number) => Promise<void>;
+  let running: { url: string; reload(): void; stop(graceMs: number): Promise<void> };
   try {
     if (workers.count === 1) {
-      const running = await startServer({ ...options, logger });
-      [url, stop] = [running.url, (graceMs) => running.drain(graceMs)];
-    } else {
-      const primary = await runPrimary(options, workers.count, logger);
-      [url, stop] = [primary.url, primary.stop];
-    }
+      const alone = await startServer({ ...options, logger });
+      running = { url: alone.url, reload: alone.reload, stop: (graceMs) => alone.drain(graceMs) };
+    } else running = await runPrimary(options, workers.count, logger);
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
-  process.stdout.write(`Тарвелин server listening on ${url}\n`);
+  process.stdout.write(`Тарвелин server listening on ${running.url}\n`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => void stop(GRACE_MS).then(() => process.exit(0)));
+    process.once(signal, () => void running.stop(GRACE_MS).then(() => process.exit(0)));
   }
+  reload = () => {
+    logger.info(`SIGHUP: reading ${displayPath(serve.recipesFile, process.cwd())} again`);
+    running.reload();
+  };
 }
 
 if (cluster.isWorker) runWorker();

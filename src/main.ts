@@ -2,9 +2,10 @@ import "../res/style.css";
 import { BannersCreate } from "./ads";
 import { bindDialogs, buildPage, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
-import { revealDelta, type CalcDefinition } from "./calc";
+import { revealDelta } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
+import { late } from "./screen";
 import { STORE_PREFIX, StorageCreate } from "./store";
 
 /** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
@@ -18,20 +19,12 @@ function afterFirstPaint(): Promise<void> {
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 
-let exact: Promise<readonly CalcDefinition[]> | undefined;
-/** The exact calculators with their tables, after the first paint; a failed load is tried again at the next call. */
-function loadExactCalculators(): Promise<readonly CalcDefinition[]> {
-  exact ??= afterFirstPaint()
+/** The exact calculators with their tables, after the first paint. */
+const exact = late(() =>
+  afterFirstPaint()
     .then(() => import("./alcohol"))
-    .then(
-      (m) => m.EXACT_CALCULATORS,
-      (e: unknown) => {
-        exact = undefined;
-        throw e;
-      },
-    );
-  return exact;
-}
+    .then((m) => m.EXACT_CALCULATORS),
+);
 
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
@@ -61,12 +54,12 @@ void pickPlatform(window).then((picked) => {
       // The exact calculators come with it, so the worker is asked for once the run has every file.
       loadMarkup: () =>
         afterFirstPaint()
-          .then(() => Promise.all([import("./markup"), loadExactCalculators().catch(() => undefined)]))
+          .then(() => Promise.all([import("./markup"), exact.get().catch(() => undefined)]))
           .then(([m]) => {
             offlineOnceLoaded();
             return m.render;
           }),
-      loadExactCalculators,
+      loadExactCalculators: exact.get,
       revealResult: (area) => {
         const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
         if (dy > 0) window.scrollBy(0, dy);

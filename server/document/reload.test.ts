@@ -7,6 +7,8 @@ import type { ServerOptions } from "../app";
 import type { LoadJob, Loaded } from "./load";
 import { MAX_DEPTH, loadFileSync } from "./load";
 import { memoryLogger, serveSite } from "../../tests/support/server";
+import { reloader } from "./reload";
+import { makeServedDocument } from "./served";
 
 const doc = (data: string, titles: string[] = ["Клюковка"]) => ({
   data,
@@ -204,5 +206,46 @@ describe("what a reload says and keeps", () => {
     expect(await served()).toBe(JSON.stringify(doc("1 мая")));
     release();
     await vi.waitFor(async () => expect(await served()).toBe(JSON.stringify(doc("2 мая"))), bounded);
+  });
+});
+
+describe("what a load hands on", () => {
+  const first = makeServedDocument(doc("1 мая"));
+  it.each<[string, ReturnType<typeof doc>, "trigger" | "ask", string[], string[]]>([
+    ["the same bytes, as after a touch", doc("1 мая"), "trigger", [], []],
+    [
+      "the same bytes, asked for",
+      doc("1 мая"),
+      "ask",
+      [],
+      ["recipes.json: unchanged, 1 recipes, data 1 мая"],
+    ],
+    ["a new date", doc("2 мая"), "trigger", ["2 мая"], ["recipes.json: reloaded, 1 recipes, data 2 мая"]],
+    [
+      "a new date, asked for",
+      doc("2 мая"),
+      "ask",
+      ["2 мая"],
+      ["recipes.json: reloaded, 1 recipes, data 2 мая"],
+    ],
+  ])("%s", async (_name, file, how, handed, infos) => {
+    const logger = memoryLogger();
+    const accepted: string[] = [];
+    const reloads = reloader({
+      load: async () => ({ ok: true, served: makeServedDocument(file) }),
+      current: () => first,
+      accept: (served) => accepted.push(served.data),
+      logger,
+      schedule: () => () => undefined,
+      retryMs: 1000,
+      label: "recipes.json",
+    });
+    reloads[how]();
+    await reloads.idle();
+    expect({ accepted, infos: logger.infos, errors: logger.errors }).toEqual({
+      accepted: handed,
+      infos,
+      errors: [],
+    });
   });
 });

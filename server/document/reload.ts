@@ -25,13 +25,22 @@ export interface ReloadDeps {
  * Reloads on each trigger, one load at a time. A fault keeps the served document and says so in one
  * line; a load that failed for lack of file handles is tried again until it gets through.
  */
-export function reloader(deps: ReloadDeps): { trigger(): void; idle(): Promise<void>; stop(): void } {
+export function reloader(deps: ReloadDeps): {
+  trigger(): void;
+  /** A reload someone asked for: an unchanged file is said to be unchanged, not passed over in silence. */
+  ask(): void;
+  idle(): Promise<void>;
+  stop(): void;
+} {
   const { logger, label } = deps;
   let retrying = false;
+  let asked = false;
   let stopped = false;
   let cancelRetry: (() => void) | undefined;
 
   const runner = serialRunner(async () => {
+    const answering = asked;
+    asked = false;
     const loaded = await deps.load();
     if (stopped) return;
     if (!loaded.ok) {
@@ -49,7 +58,11 @@ export function reloader(deps: ReloadDeps): { trigger(): void; idle(): Promise<v
     retrying = false;
     const before = deps.current();
     const next = loaded.served;
-    if (next.etag === before.etag) return;
+    // The same bytes again (a touch, a save without change) are neither news nor a hand-over.
+    if (next.etag === before.etag) {
+      if (answering) logger.info(`${label}: unchanged, ${next.count} recipes, data ${next.data}`);
+      return;
+    }
     deps.accept(next);
     logger.info(`${label}: reloaded, ${next.count} recipes, data ${next.data}`);
     if (next.data === before.data) {
@@ -63,6 +76,11 @@ export function reloader(deps: ReloadDeps): { trigger(): void; idle(): Promise<v
   return {
     trigger: () => {
       if (!stopped) runner.trigger();
+    },
+    ask: () => {
+      if (stopped) return;
+      asked = true;
+      runner.trigger();
     },
     idle: () => runner.idle(),
     stop: () => {

@@ -5,7 +5,10 @@ import type { Schedule, WatchDeps } from "./watch";
 /** Folder watchers, a poll, links and a timer that the test works by hand. */
 function fakeDeps(links: Record<string, string> = {}) {
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
-  const open = new Map<string, { emit: (name: string | null) => void; fail: (error: Error) => void }>();
+  const open = new Map<
+    string,
+    { emit: (name: string | null) => void; fail: (error: Error) => void; deaf: boolean }
+  >();
   const watched: string[] = [];
   const missing = new Set<string>();
   let poll: () => void = () => undefined;
@@ -29,8 +32,9 @@ function fakeDeps(links: Record<string, string> = {}) {
     watchDir: (dir, onEvent, onError) => {
       if (missing.has(dir)) throw new Error(`ENOENT: ${dir}`);
       watched.push(dir);
-      open.set(dir, { emit: onEvent, fail: onError });
-      return { close: () => open.delete(dir) };
+      const watcher = { emit: onEvent, fail: onError, deaf: false };
+      open.set(dir, watcher);
+      return { close: () => open.get(dir) === watcher && open.delete(dir) };
     },
   };
   const fireDue = () => timers.filter((t) => !t.cancelled).forEach((t) => ((t.cancelled = true), t.run()));
@@ -40,7 +44,15 @@ function fakeDeps(links: Record<string, string> = {}) {
     watched,
     missing,
     open,
-    emit: (name: string | null, dir = "/data") => open.get(dir)?.emit(name),
+    emit: (name: string | null, dir = "/data") => {
+      const watcher = open.get(dir);
+      if (watcher && !watcher.deaf) watcher.emit(name);
+    },
+    /** The folder removed and made anew: a watcher of the old one hears nothing more. */
+    remake: (dir: string) => {
+      const watcher = open.get(dir);
+      if (watcher) watcher.deaf = true;
+    },
     poll: () => poll(),
     fireDue,
     isClosed: () => open.size === 0 && pollStopped,
@@ -167,4 +179,33 @@ describe("watchFile behind links and through lost folders", () => {
     fake.poll();
     expect(fake.open.size).toBe(1);
   });
+
+  it.each([
+    ["its own folder", {}, "/data/recipes.json", "/data"],
+    [
+      "the real folder behind a link",
+      { "/etc/app/recipes.json": "/srv/v1/recipes.json" },
+      "/etc/app/recipes.json",
+      "/srv/v1",
+    ],
+  ])(
+    "after the poll sees a change, hears the next edit in %s through a new watcher, since the old may be deaf",
+    (_name, links, file, dir) => {
+      const fake = fakeDeps(links);
+      let calls = 0;
+      watchFile(
+        file,
+        () => calls++,
+        () => undefined,
+        fake.deps,
+      );
+      fake.remake(dir);
+      fake.poll();
+      fake.fireDue();
+      expect(calls).toBe(1);
+      fake.emit("recipes.json", dir);
+      fake.fireDue();
+      expect(calls).toBe(2);
+    },
+  );
 });

@@ -5,5 +5,6 @@ export type { Limits } from "./limits";
 export { acceptsGzip, hashTag, matchesIfNoneMatch, pickEncoding } from "./negotiate";
 export type { Coding } from "./negotiate";
 export { pathOf } from "./target";
+export { drainServer } from "./drain";
 export { createWebServer, listen } from "./server";
 export type { Handler, Tls } from "./server";

@@ -1,63 +1,80 @@
+import { CALCULATOR_LIST, type CalcHead } from "../calc";
 import type { PageName } from "../screen";
 
+export type MenuPage = Exclude<PageName, "main">;
+
 export interface MenuItem {
-  readonly page: Exclude<PageName, "main">;
+  readonly page: MenuPage;
   /** The app's own markup; t<sup>o</sup> is the degree mark. */
   readonly label: string;
   readonly colour?: "cc-zametki-button" | "cc-baza-button" | "cc-settings-button";
+  /** The sub-menu whose list holds the button (the page of its item); the main menu when not given. */
+  readonly screen?: MenuPage;
   /** The list to render once the screen shows. */
   readonly then?: "zametkiPrepare" | "bazaPrepare";
 }
 
-/** The main menu in screen order. */
+const calcItem = (calc: CalcHead): MenuItem => ({ page: calc.name, label: calc.label, screen: calc.screen });
+
+/** Every menu button in screen order: the calculators in their list's order, then the notebook's and the rest. */
 export const MENU: readonly MenuItem[] = [
-  { page: "heads", label: "Количество &quot;голов&quot;" },
-  { page: "sort", label: "Сортировка" },
-  { page: "razbav", label: "Разбавление водой" },
-  { page: "razbav2", label: "Разбавление алкоголем" },
-  { page: "podkorm", label: "Брага и подкормка дрожжей" },
-  { page: "glukoza", label: "Замена сахара глюкозой" },
-  { page: "temp", label: "Крепость по t<sup>o</sup> кипения" },
-  { page: "steam", label: "Скорость пара" },
-  { page: "doliv", label: "Долив воды 2 до нужной t<sup>o</sup>" },
-  { page: "smes", label: "t<sup>o</sup> смеси воды 1 и 2" },
-  { page: "cyl", label: "Объем цилиндра" },
-  { page: "corr", label: "Коррекция показаний спиртометра" },
-  { page: "tochno-corr", label: "Точная коррекция спиртометра" },
-  { page: "tochno-razbav", label: "Точное разбавление водой" },
-  { page: "tochno-sort", label: "Точная сортировка" },
-  { page: "tochno-razbav2", label: "Точное смешивание двух продуктов" },
-  { page: "zametki", label: "Ваши рецепты и заметки", colour: "cc-zametki-button", then: "zametkiPrepare" },
-  { page: "baza", label: "Наша база рецептов", colour: "cc-baza-button", then: "bazaPrepare" },
+  ...CALCULATOR_LIST.map(calcItem),
+  {
+    page: "zametki",
+    label: "Ваши рецепты и заметки",
+    colour: "cc-zametki-button",
+    then: "zametkiPrepare",
+  },
+  {
+    page: "baza",
+    label: "Наша база рецептов",
+    colour: "cc-baza-button",
+    then: "bazaPrepare",
+  },
   { page: "settings", label: "Настройки", colour: "cc-settings-button" },
 ];
 
-/** The order in which start-up binds the menu buttons. */
-export const MENU_BIND_ORDER: readonly MenuItem["page"][] = [
-  "heads",
-  "razbav",
-  "sort",
-  "razbav2",
-  "podkorm",
-  "glukoza",
-  "temp",
-  "steam",
-  "doliv",
-  "smes",
-  "cyl",
-  "corr",
-  "tochno-corr",
-  "tochno-razbav",
-  "tochno-sort",
-  "tochno-razbav2",
-  "zametki",
-  "baza",
-  "settings",
-];
+/** Start-up binds the menu buttons in screen order but for one pair: "razbav" before "sort". */
+function bindOrder(items: readonly MenuItem[]): MenuPage[] {
+  const pages = items.map((item) => item.page);
+  const sort = pages.indexOf("sort");
+  const razbav = pages.indexOf("razbav");
+  if (sort >= 0 && razbav >= 0) [pages[sort], pages[razbav]] = ["razbav", "sort"];
+  return pages;
+}
 
-export function renderMenu(nav: Element): void {
-  const button = (item: MenuItem): string =>
-    `<button type="button" id="cc-button-${item.page}" class="cc-button${item.colour ? ` ${item.colour}` : ""}">` +
-    `${item.label}</button>`;
-  nav.insertAdjacentHTML("beforeend", MENU.map(button).join(""));
+/** The order in which start-up binds the menu buttons. */
+export const MENU_BIND_ORDER: readonly MenuPage[] = bindOrder(MENU);
+
+/** The sub-menu a Back from the page goes up to, if its button is in one. */
+export const holderOf =
+  (items: readonly MenuItem[]) =>
+  (page: PageName): MenuPage | undefined =>
+    items.find((item) => item.page === page)?.screen;
+
+/**
+ * The buttons into their screens: the main menu's into the page's menu, and each sub-menu's into a
+ * box of its own, made here, whose heading is its item's text.
+ */
+export function renderMenu(doc: Document, items: readonly MenuItem[]): void {
+  const buttons = (screen?: MenuPage): string =>
+    items
+      .filter((item) => item.screen === screen)
+      .map(
+        (item) =>
+          `<button type="button" id="cc-button-${item.page}" class="cc-button${item.colour ? ` ${item.colour}` : ""}">` +
+          `${item.label}</button>`,
+      )
+      .join("");
+  doc.querySelector(".cc-menu")?.insertAdjacentHTML("beforeend", buttons());
+  for (const sub of items) {
+    if (!items.some((item) => item.screen === sub.page)) continue;
+    doc
+      .querySelector(".cc-calcs")
+      ?.insertAdjacentHTML(
+        "beforeend",
+        `<section class="cc-calc cc-hidden" id="cc-calc-${sub.page}-box"><h2>${sub.label}</h2>` +
+          `<nav class="cc-menu">${buttons(sub.page)}</nav></section>`,
+      );
+  }
 }

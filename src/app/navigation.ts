@@ -15,6 +15,8 @@ export interface NavigationDeps {
   readonly exitApp: () => void;
   /** Scrolls the page to its top left corner. */
   readonly scrollToTop: () => void;
+  /** The sub-menu that holds the page's button, if one does: Back goes up to it. */
+  readonly holder: (page: PageName) => Exclude<PageName, "main"> | undefined;
 }
 
 /** The one place that changes which screen shows. */
@@ -62,11 +64,17 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       case "main":
         deps.exitApp();
         return;
-      default:
+      default: {
+        const up = deps.holder(state.page);
+        if (up) {
+          showScreen(up);
+          return;
+        }
         state.page = "main";
         hide(container());
         hide(all(".cc-calc"));
         show(menu());
+      }
     }
   }
 

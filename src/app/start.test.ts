@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { AD_UNITS } from "../ads";
+import { calcElementIds, calculatorByName } from "../calc";
 import type { PageName } from "../screen";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const heads = calcElementIds(calculatorByName("heads"));
+const sort = calcElementIds(calculatorByName("sort"));
+/** The first field of heads, "vsego". */
+const vsego = heads.fields[0] ?? "";
 
 describe("start-up", () => {
   it("asks for the banner first, shows the splash, and lifts cover and splash after 2000 ms", () => {
@@ -32,15 +37,15 @@ describe("start-up", () => {
 describe("screens and Back", () => {
   it("a menu button opens its box alone, scrolled, with every field and result emptied", () => {
     const { scrolls } = startApp();
-    field("cc-calc-heads-vsego").value = "5000";
+    field(vsego).value = "5000";
     field("cc-calc-zametka-title").value = "x";
-    document.getElementById("cc-calc-sort-result")?.append("old");
+    document.getElementById(sort.result)?.append("old");
     tap("cc-button-sort");
     expect(scrolls.count).toBe(1);
-    expect(visibleBoxes()).toEqual(["cc-calc-sort-box"]);
-    expect(field("cc-calc-heads-vsego").value).toBe("");
+    expect(visibleBoxes()).toEqual([sort.box]);
+    expect(field(vsego).value).toBe("");
     expect(field("cc-calc-zametka-title").value).toBe("");
-    expect(document.getElementById("cc-calc-sort-result")?.textContent).toBe("");
+    expect(document.getElementById(sort.result)?.textContent).toBe("");
   });
 
   const BACK: [PageName, string[], boolean][] = [
@@ -58,13 +63,13 @@ describe("screens and Back", () => {
   it.each(BACK)("Back from %s shows %j; fields emptied: %s", (page, after, cleared) => {
     const { app, scrolls, pressBack } = startApp();
     if (page !== "main") app.nav.showScreen(page);
-    field("cc-calc-heads-vsego").value = "7";
+    field(vsego).value = "7";
     scrolls.count = 0;
     pressBack();
     expect(visibleBoxes()).toEqual(after);
     expect(scrolls.count).toBe(cleared ? 1 : 0);
     expect(app.state.page).toBe(after[0] === "main" ? "main" : after[0]?.slice(8, -4));
-    expect(field("cc-calc-heads-vsego").value).toBe(cleared ? "" : "7");
+    expect(field(vsego).value).toBe(cleared ? "" : "7");
   });
 
   it("the first Back of a run asks for the full-screen ad once, whichever Back is used", () => {

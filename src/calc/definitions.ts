@@ -1,10 +1,13 @@
 import { cylCalc, dolivCalc, smesCalc, steamCalc, tempCalc } from "./defs/heat";
 import { glukozaCalc, podkormCalc } from "./defs/mash";
 import { corrCalc, headsCalc, razbav2Calc, razbavCalc, sortCalc } from "./defs/strength";
-import type { CalcDefinition, CalcName } from "./types";
+import type { CalcHead, CalcName, WrittenCalc } from "./types";
 
-/** The twelve calculators, in the order of the screen names. */
-export const CALCULATORS: readonly CalcDefinition[] = [
+// The exact ones: a head here, so that their buttons are in the menu from the start; the body comes with their chunk.
+const exact = (name: CalcName, label: string): CalcHead => ({ name, label });
+
+/** Every calculator, in menu order: the start-up script's own, and the heads of those that come later. */
+export const CALCULATOR_LIST: readonly (WrittenCalc | CalcHead)[] = [
   headsCalc,
   sortCalc,
   razbavCalc,
@@ -17,10 +20,19 @@ export const CALCULATORS: readonly CalcDefinition[] = [
   smesCalc,
   cylCalc,
   corrCalc,
+  exact("tochno-corr", "Точная коррекция спиртометра"),
+  exact("tochno-razbav", "Точное разбавление водой"),
+  exact("tochno-sort", "Точная сортировка"),
+  exact("tochno-razbav2", "Точное смешивание двух продуктов"),
 ];
 
-export function calculatorByName(name: CalcName): CalcDefinition;
-export function calculatorByName(name: string): CalcDefinition | undefined;
-export function calculatorByName(name: string): CalcDefinition | undefined {
+/** The twelve calculators of the start-up script, in the order of the screen names. */
+export const CALCULATORS: readonly WrittenCalc[] = CALCULATOR_LIST.filter(
+  (calc): calc is WrittenCalc => "compute" in calc,
+);
+
+export function calculatorByName(name: CalcName): WrittenCalc;
+export function calculatorByName(name: string): WrittenCalc | undefined;
+export function calculatorByName(name: string): WrittenCalc | undefined {
   return CALCULATORS.find((def) => def.name === name);
 }

@@ -2,7 +2,30 @@ import { late, onTap } from "../screen";
 import { calculate, ERROR_TEXT } from "./calculate";
 import { SEPARATOR, type CalcDefinition, type KeepDeps, type Outcome } from "./types";
 
-const id = (def: CalcDefinition, part: string): string => `cc-calc-${def.name}-${part}`;
+export interface CalcElementIds {
+  readonly box: string;
+  readonly submit: string;
+  readonly result: string;
+  readonly keep: string;
+  readonly keepResult: string;
+  /** The fields' ids, in field order. */
+  readonly fields: readonly string[];
+}
+
+/** The one scheme of a calculator's element ids; the app, the frame and the tests all take them from here. */
+export function calcElementIds(
+  calc: Pick<CalcDefinition, "name"> & Partial<Pick<CalcDefinition, "fields">>,
+): CalcElementIds {
+  const id = (part: string): string => `cc-calc-${calc.name}-${part}`;
+  return {
+    box: id("box"),
+    submit: id("submit"),
+    result: id("result"),
+    keep: id("keep"),
+    keepResult: id("keep-result"),
+    fields: (calc.fields ?? []).map((f) => id(f.name)),
+  };
+}
 
 /** One calculator's box as markup, from its definition; all texts are the app's own markup. */
 export function calculatorMarkup(def: CalcDefinition): string {
@@ -12,22 +35,23 @@ export function calculatorMarkup(def: CalcDefinition): string {
       : def.intro?.kind === "credit"
         ? `<p class="cc-text-small">Калькулятор сделан по материалам сайта <b>${def.intro.site}</b></p>`
         : "";
+  const ids = calcElementIds(def);
   const last = def.fields.length - 1;
   const fields = def.fields
     .map(
       (f, i) =>
-        `<label class="cc-legend" for="${id(def, f.name)}">${f.label}</label>` +
-        `<input type="text" inputmode="decimal" enterkeyhint="${i === last ? "go" : "next"}" autocomplete="off" spellcheck="false" class="cc-text-field" id="${id(def, f.name)}">`,
+        `<label class="cc-legend" for="${ids.fields[i]}">${f.label}</label>` +
+        `<input type="text" inputmode="decimal" enterkeyhint="${i === last ? "go" : "next"}" autocomplete="off" spellcheck="false" class="cc-text-field" id="${ids.fields[i]}">`,
     )
     .join("");
   return (
-    `<section class="cc-calc cc-hidden" id="${id(def, "box")}">` +
+    `<section class="cc-calc cc-hidden" id="${ids.box}">` +
     `<h2>${def.heading}</h2>${intro}<hr>${fields}` +
-    `<button type="button" class="cc-button cc-calc-submit" id="${id(def, "submit")}">Рассчитать</button>` +
-    `<br><br><div class="cc-result" id="${id(def, "result")}" aria-live="polite"></div>` +
+    `<button type="button" class="cc-button cc-calc-submit" id="${ids.submit}">Рассчитать</button>` +
+    `<br><br><div class="cc-result" id="${ids.result}" aria-live="polite"></div>` +
     // Shown only under result rows; an emptied result area hides it again (the style sheet).
-    `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${id(def, "keep")}">В мои записи</button>` +
-    `<p class="cc-result cc-status" id="${id(def, "keep-result")}" role="status"></p></section>`
+    `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${ids.keep}">В мои записи</button>` +
+    `<p class="cc-result cc-status" id="${ids.keepResult}" role="status"></p></section>`
   );
 }
 
@@ -53,8 +77,8 @@ export function writeResult(area: Element, outcome: Outcome): void {
 
 /** The calculator's fields in screen order. */
 export function calculatorFields(doc: Document, def: CalcDefinition): HTMLInputElement[] {
-  return def.fields
-    .map((f) => doc.getElementById(id(def, f.name)))
+  return calcElementIds(def)
+    .fields.map((id) => doc.getElementById(id))
     .filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
 }
 
@@ -66,18 +90,19 @@ const lastPress = new WeakMap<Element, { texts: readonly string[]; outcome: Outc
  * shows under result rows only, and its line is emptied.
  */
 export function pressCalculator(doc: Document, def: CalcDefinition): void {
-  const texts = def.fields.map((f) => {
-    const el = doc.getElementById(id(def, f.name));
+  const ids = calcElementIds(def);
+  const texts = ids.fields.map((id) => {
+    const el = doc.getElementById(id);
     return el instanceof HTMLInputElement ? el.value : "";
   });
   const outcome = calculate(def, texts);
-  const area = doc.getElementById(id(def, "result"));
+  const area = doc.getElementById(ids.result);
   if (area) {
     writeResult(area, outcome);
     lastPress.set(area, { texts, outcome, kept: false });
   }
-  doc.getElementById(id(def, "keep"))?.classList.toggle("cc-hidden", outcome.kind !== "rows");
-  doc.getElementById(id(def, "keep-result"))?.replaceChildren();
+  doc.getElementById(ids.keep)?.classList.toggle("cc-hidden", outcome.kind !== "rows");
+  doc.getElementById(ids.keepResult)?.replaceChildren();
 }
 
 // Only a tap on "В мои записи" needs it, so it stays out of what loads before the menu.
@@ -85,9 +110,10 @@ const keeper = late(() => import("./keep"));
 
 /** "В мои записи" under a result: the press shown becomes one note, once; the line says how it went. */
 export function bindCalculatorKeep(doc: Document, def: CalcDefinition, deps: KeepDeps): void {
-  const area = doc.getElementById(id(def, "result"));
-  const button = doc.getElementById(id(def, "keep"));
-  const line = doc.getElementById(id(def, "keep-result"));
+  const ids = calcElementIds(def);
+  const area = doc.getElementById(ids.result);
+  const button = doc.getElementById(ids.keep);
+  const line = doc.getElementById(ids.keepResult);
   if (!area || !button || !line) return;
   onTap(button, deps.event, () => {
     const press = lastPress.get(area);

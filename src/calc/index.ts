@@ -1,6 +1,13 @@
 export { calculate, ERROR_TEXT } from "./calculate";
-export { CALCULATORS, calculatorByName } from "./definitions";
-export { bindCalculatorKeep, calculatorFields, calculatorMarkup, pressCalculator } from "./frame";
+export { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
+export {
+  bindCalculatorKeep,
+  calcElementIds,
+  calculatorFields,
+  calculatorMarkup,
+  pressCalculator,
+  type CalcElementIds,
+} from "./frame";
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
-export type { CalcDefinition, CalcName } from "./types";
+export type { CalcDefinition, CalcHead, CalcName, WrittenCalc } from "./types";

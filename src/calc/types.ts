@@ -1,4 +1,4 @@
-import type { CalcName } from "../screen";
+import type { CalcName, PageName } from "../screen";
 
 export type { CalcName };
 
@@ -43,6 +43,18 @@ export interface CalcDefinition {
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
 }
+
+/** What the menu knows of a calculator before its body is there: its page and its button. */
+export interface CalcHead {
+  readonly name: CalcName;
+  /** The menu button's text, the app's own markup; also the title of a kept calculation. */
+  readonly label: string;
+  /** The sub-menu whose list holds its button (the page of the sub-menu's item); the main menu when not given. */
+  readonly screen?: Exclude<PageName, "main">;
+}
+
+/** A calculator of the start-up script: head and body in one definition. */
+export type WrittenCalc = CalcHead & CalcDefinition;
 
 /** What "В мои записи" under a result needs of the app. */
 export interface KeepDeps {

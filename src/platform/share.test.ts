@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createBrowserSharing, type BrowserSharingWindow } from "./browser-share";
+import type { SharingService } from "./definitions";
 import { deferredSharing } from "./share";
 
 type ShareFn = (data: ShareData) => Promise<void>;
@@ -103,5 +104,19 @@ describe("a sharing service loaded on first use", () => {
     const broken = deferredSharing(() => Promise.reject(new Error("no plugin")));
     expect(await broken.shareText("a", "b")).toBe("failed");
     await expect(broken.saveFile("f", "t")).rejects.toThrow("no plugin");
+  });
+
+  it("a service that failed to load is asked for again at the next call", async () => {
+    const answers: Promise<SharingService>[] = [
+      Promise.reject(new Error("offline")),
+      Promise.resolve({
+        shareText: () => Promise.resolve("shared" as const),
+        saveFile: () => Promise.resolve("downloaded" as const),
+      }),
+    ];
+    const later = deferredSharing(() => answers.shift() ?? Promise.reject(new Error("asked thrice")));
+    expect(await later.shareText("a", "b")).toBe("failed");
+    expect(await later.shareText("a", "b")).toBe("shared");
+    expect(await later.saveFile("f", "t")).toBe("downloaded");
   });
 });

@@ -1,16 +1,16 @@
+import { late } from "../screen";
 import type { SharingService } from "./definitions";
 
-/** Defers to a service that loads on first use; one that fails to load fails every call quietly. */
+/** Defers to a service that loads on first use; a call it fails to load for fails quietly, the next tries again. */
 export function deferredSharing(load: () => Promise<SharingService>): SharingService {
-  let loaded: Promise<SharingService> | undefined;
-  const service = (): Promise<SharingService> => (loaded ??= load());
+  const service = late(load);
   return {
     shareText: (title, text) =>
-      service().then(
+      service.get().then(
         (s) => s.shareText(title, text),
         () => "failed" as const,
       ),
-    saveFile: (name, text) => service().then((s) => s.saveFile(name, text)),
+    saveFile: (name, text) => service.get().then((s) => s.saveFile(name, text)),
   };
 }
 

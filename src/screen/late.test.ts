@@ -34,4 +34,29 @@ describe("a part that arrives after start-up", () => {
     await settle();
     expect(ran).toEqual(["first m", "second m"]);
   });
+
+  it("asks one request at a time, and get() says how each load went", async () => {
+    let loads = 0;
+    let fail = true;
+    const part = late(() => {
+      loads++;
+      return fail ? Promise.reject(new Error("cut")) : Promise.resolve("m");
+    });
+    const first = part.get();
+    const second = part.get();
+    await expect(first).rejects.toThrow("cut");
+    await expect(second).rejects.toThrow("cut");
+    expect(loads).toBe(1);
+    fail = false;
+    expect(await part.get()).toBe("m");
+    expect(await part.get()).toBe("m");
+    expect(loads).toBe(2);
+  });
+
+  it("a part there at once runs its work in the same call", () => {
+    const part = late(() => "m");
+    const ran: string[] = [];
+    part.use((p) => ran.push(p));
+    expect(ran).toEqual(["m"]);
+  });
 });

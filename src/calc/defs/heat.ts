@@ -1,6 +1,6 @@
 import { CALC_SITE } from "../credits";
 import { numberText, truncTo } from "../numbers";
-import type { CalcDefinition, Outcome } from "../types";
+import type { WrittenCalc, Outcome } from "../types";
 
 const CREDIT = { kind: "credit", site: CALC_SITE } as const;
 
@@ -10,8 +10,9 @@ function oneRow(label: string, value: number, unit: string): Outcome {
   return { kind: "rows", rows: [{ label, value: numberText(value) + unit, size: "big" }] };
 }
 
-export const tempCalc: CalcDefinition = {
+export const tempCalc: WrittenCalc = {
   name: "temp",
+  label: "Крепость по t<sup>o</sup> кипения",
   heading: "Крепость по t<sup>o</sup> кипения",
   intro: CREDIT,
   fields: [{ name: "temp", label: "Температура кипения, <sup>o</sup>C" }],
@@ -27,8 +28,9 @@ export const tempCalc: CalcDefinition = {
   },
 };
 
-export const steamCalc: CalcDefinition = {
+export const steamCalc: WrittenCalc = {
   name: "steam",
+  label: "Скорость пара",
   heading: "Скорость пара",
   intro: CREDIT,
   fields: [
@@ -50,8 +52,9 @@ export const steamCalc: CalcDefinition = {
   },
 };
 
-export const dolivCalc: CalcDefinition = {
+export const dolivCalc: WrittenCalc = {
   name: "doliv",
+  label: "Долив воды 2 до нужной t<sup>o</sup>",
   heading: "Долив воды 2 до нужной t<sup>o</sup>",
   intro: CREDIT,
   fields: [
@@ -66,8 +69,9 @@ export const dolivCalc: CalcDefinition = {
   },
 };
 
-export const smesCalc: CalcDefinition = {
+export const smesCalc: WrittenCalc = {
   name: "smes",
+  label: "t<sup>o</sup> смеси воды 1 и 2",
   heading: "t<sup>o</sup> смеси воды 1 и 2",
   intro: CREDIT,
   fields: [
@@ -84,8 +88,9 @@ export const smesCalc: CalcDefinition = {
   },
 };
 
-export const cylCalc: CalcDefinition = {
+export const cylCalc: WrittenCalc = {
   name: "cyl",
+  label: "Объем цилиндра",
   heading: "Объем цилиндра",
   intro: CREDIT,
   fields: [

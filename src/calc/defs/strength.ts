@@ -1,5 +1,5 @@
 import { numberText, truncTo } from "../numbers";
-import type { CalcDefinition, Outcome, ResultRow } from "../types";
+import type { WrittenCalc, Outcome, ResultRow } from "../types";
 
 const ERROR: Outcome = { kind: "error" };
 
@@ -7,8 +7,9 @@ function big(label: string, value: string): ResultRow {
   return { label, value, size: "big" };
 }
 
-export const headsCalc: CalcDefinition = {
+export const headsCalc: WrittenCalc = {
   name: "heads",
+  label: "Количество &quot;голов&quot;",
   heading: 'Количество "голов"',
   intro: {
     kind: "explanation",
@@ -35,8 +36,9 @@ export const headsCalc: CalcDefinition = {
   },
 };
 
-export const sortCalc: CalcDefinition = {
+export const sortCalc: WrittenCalc = {
   name: "sort",
+  label: "Сортировка",
   heading: "Сортировка",
   fields: [
     { name: "krepost", label: "Начальная крепость, %" },
@@ -58,8 +60,9 @@ export const sortCalc: CalcDefinition = {
   },
 };
 
-export const razbavCalc: CalcDefinition = {
+export const razbavCalc: WrittenCalc = {
   name: "razbav",
+  label: "Разбавление водой",
   heading: "Разбавление водой",
   fields: [
     { name: "dist", label: "Количество имеющегося продукта, мл" },
@@ -74,8 +77,9 @@ export const razbavCalc: CalcDefinition = {
   },
 };
 
-export const razbav2Calc: CalcDefinition = {
+export const razbav2Calc: WrittenCalc = {
   name: "razbav2",
+  label: "Разбавление алкоголем",
   heading: "Разбавление алкоголем",
   fields: [
     { name: "dist", label: "Количество первого продукта, мл" },
@@ -143,8 +147,9 @@ function tempBand(temp: number): number | undefined {
   return temp >= TEMP_LIMITS[TEMP_LIMITS.length - 1] ? TEMP_LIMITS.length : undefined;
 }
 
-export const corrCalc: CalcDefinition = {
+export const corrCalc: WrittenCalc = {
   name: "corr",
+  label: "Коррекция показаний спиртометра",
   heading: "Коррекция показаний спиртометра в зависимости от температуры спирта",
   intro: {
     kind: "explanation",

@@ -1,0 +1,33 @@
+import type { Banners } from "../ads";
+import type { CalcDefinition } from "../calc";
+import type { Bridge, SharingService } from "../platform";
+import type { AppState, MarkupRender, Navigation } from "../screen";
+import type { LocalStore } from "../store";
+
+export interface StartDeps {
+  readonly doc: Document;
+  readonly bridge: Bridge;
+  readonly Banners: Banners;
+  readonly Storage: LocalStore;
+  readonly setTimer: (run: () => void, ms: number) => void;
+  readonly fetchFn: typeof fetch;
+  readonly recipeServerUrl: string;
+  readonly scrollToTop: () => void;
+  /** Scrolls a calculator's result area into view when a press leaves it below the fold. */
+  readonly revealResult: (area: HTMLElement) => void;
+  readonly sharing: SharingService;
+  readonly now: () => Date;
+  /** Brings the sanitiser's rendering, which the page loads after start-up. */
+  readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Brings the exact calculators with their tables, which the page loads after start-up. */
+  readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
+  /** Calls the listener when another window of the app changed the store. */
+  readonly storeChanges: (listener: () => void) => void;
+  /** Marks the end of start-up for measurement. */
+  readonly markReady: () => void;
+}
+
+export interface RunningApp {
+  readonly state: AppState;
+  readonly nav: Navigation;
+}
