@@ -81,7 +81,7 @@ describe("the journal's list", () => {
   });
 });
 
-describe("one run", () => {
+describe("one run: figures and jars", () => {
   it("the plan, every jar's row and the totals as the README's example shows them", () => {
     const m = exampleRun();
     expect(rows("cc-zhurnal-plan")).toEqual(["Абсолютного спирта в кубе: 4000 мл", "Голов по плану: 400 мл"]);
@@ -169,7 +169,9 @@ describe("one run", () => {
       "Головы: 300 мл, абсолютного спирта 245 мл, от спирта в кубе 6.1 %, по плану 10 %",
     );
   });
+});
 
+describe("one run: kept, shared, deleted", () => {
   it("everything typed is stored as it changes and is there on the next start", () => {
     const m = exampleRun();
     type("cc-zhurnal-title", "Сахарная №3");
