@@ -88,7 +88,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     doc,
     state,
     notes,
-    journal: guardedItem(Storage, ZHURNAL_ITEM),
+    journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
     sharing: deps.sharing,
     now: deps.now,
   }).bind();

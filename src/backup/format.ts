@@ -1,5 +1,5 @@
-// Loaded at the first backup tap, so it imports nothing at run time but the journal's stored form.
-import { copyOf, readCopy, type RunCopy } from "../zhurnal";
+// Loaded at the first backup tap, so it imports nothing at run time: the journal reads its own runs.
+import type { RunCopy } from "../zhurnal";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -50,7 +50,7 @@ export function writeBackup(notes: readonly BackupNote[], now: Date, runs: reado
     version: BACKUP_VERSION,
     saved: now.toISOString(),
     zametki: notes.map(({ title, content }) => ({ title, content })),
-    [RUNS]: runs.map(copyOf),
+    [RUNS]: runs,
   });
 }
 
@@ -77,7 +77,7 @@ function readNote(entry: unknown): BackupNote | undefined {
  * Reads a backup file's text. Anything that is not a whole backup is refused whole: a file either
  * gives every one of its notes or none.
  */
-export function readBackup(text: string): BackupReading {
+export function readBackup(text: string, readRun: (entry: unknown) => RunCopy | undefined): BackupReading {
   // A UTF-8 file decodes to at most as many UTF-16 units as it has bytes: the same bound, for any text.
   if (text.length > BACKUP_MAX_BYTES) return NOT_BACKUP;
   // A text editor may have saved the file with a byte order mark.
@@ -90,6 +90,6 @@ export function readBackup(text: string): BackupReading {
   const notes = readAll(file[BACKUP_KIND], readNote);
   if (!notes) return NOT_BACKUP;
   if (version === 1) return { kind: "notes", notes };
-  const runs = readAll(file[RUNS], readCopy);
+  const runs = readAll(file[RUNS], readRun);
   return runs ? { kind: "notes", notes, runs } : NOT_BACKUP;
 }

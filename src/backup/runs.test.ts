@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createNoteStore } from "../notes";
 import { memoryBackend, StorageCreate, guardedItem, ZHURNAL_ITEM } from "../store";
-import { createRunStore, type RunCopy } from "../zhurnal";
-import { NO_ROOM_TEXT, NOT_BACKUP_TEXT, restoreBackup } from "./actions";
+import { copyOf, createRunStore, readCopy, type RunCopy } from "../zhurnal";
+import { NO_ROOM_TEXT, NOT_BACKUP_TEXT, restoreBackup, saveCopy } from "./actions";
 import { readBackup, writeBackup } from "./format";
 
 const NOTES = [{ title: "Брага", content: "Вода" }];
@@ -24,9 +24,10 @@ const v2 = (members: Record<string, unknown>): string =>
 describe("a backup of version 2 carries the runs beside the notes", () => {
   it("writes each run without ids, newest first, and reads them back", () => {
     const stored = [{ id: "k1", ...RUN, banki: RUN.banki.map((b, i) => ({ id: i + 1, ...b })) }];
-    const text = writeBackup(NOTES, new Date(0), stored);
-    expect(JSON.parse(text)).toMatchObject({ version: 2, zametki: NOTES, zhurnal: [RUN] });
-    expect(readBackup(text)).toEqual({ kind: "notes", notes: NOTES, runs: [RUN] });
+    const text = writeBackup(NOTES, new Date(0), stored.map(copyOf));
+    expect(JSON.parse(text)).toMatchObject({ version: 2, zametki: NOTES });
+    expect((JSON.parse(text) as { zhurnal: unknown }).zhurnal).toEqual([RUN]);
+    expect(readBackup(text, readCopy)).toEqual({ kind: "notes", notes: NOTES, runs: [RUN] });
   });
 
   it.each([
@@ -44,12 +45,12 @@ describe("a backup of version 2 carries the runs beside the notes", () => {
     ],
     ["a bad note beside good runs", v2({ zametki: [{ title: 1 }], zhurnal: [RUN] })],
   ])("refuses a file with %s, whole", (_, text) => {
-    expect(readBackup(text)).toEqual({ kind: "not-backup" });
+    expect(readBackup(text, readCopy)).toEqual({ kind: "not-backup" });
   });
 
   it("a file of version 1 reads as before: its notes, and no runs even where it has such a member", () => {
     const v1 = JSON.stringify({ kind: "zametki", version: 1, zametki: NOTES, zhurnal: "что угодно" });
-    expect(readBackup(v1)).toEqual({ kind: "notes", notes: NOTES });
+    expect(readBackup(v1, readCopy)).toEqual({ kind: "notes", notes: NOTES });
   });
 });
 
@@ -65,7 +66,11 @@ describe("restoring notes and runs", () => {
     });
     const notes = createNoteStore(store);
     const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
-    return { notes, runs, restore: (text: string) => restoreBackup(notes, runs, text, new Date(0)) };
+    return {
+      notes,
+      runs,
+      restore: (text: string) => restoreBackup(notes, { runs, readRun: readCopy }, text, new Date(0)),
+    };
   }
 
   it("the line counts notes and runs; a run equal to one there is left out, so twice adds nothing", () => {
@@ -93,5 +98,28 @@ describe("restoring notes and runs", () => {
     const q = phone((key) => key.endsWith("_zhurnal"));
     expect(q.restore(writeBackup(NOTES, new Date(0), [OTHER]))).toBe(NO_ROOM_TEXT);
     expect(q.notes.loadZametki()).toEqual([]);
+  });
+});
+
+describe("Сохранить копию with runs stored", () => {
+  it("the file carries the journal's runs, newest first, as copies without ids", async () => {
+    const store = StorageCreate(memoryBackend());
+    const journal = guardedItem(store, ZHURNAL_ITEM);
+    const runs = createRunStore(journal);
+    const first = runs.createRun(new Date(2026, 11, 1));
+    runs.addJar(first.id, RUN.banki[0] ?? { obem: 1, pokaz: 1, temp: null, frakciya: "telo" });
+    runs.createRun(new Date(2026, 11, 2));
+    const files: string[] = [];
+    saveCopy({
+      notes: createNoteStore(store),
+      journal: { item: journal, load: () => import("../zhurnal") },
+      sharing: { saveFile: (_, text) => (files.push(text), Promise.resolve("shared")) },
+      now: () => new Date(0),
+      say: () => undefined,
+    });
+    await vi.waitFor(() => expect(files).toHaveLength(1));
+    const file = JSON.parse(files[0] ?? "") as { zhurnal: unknown };
+    expect(file.zhurnal).toEqual(runs.loadRuns().map(copyOf));
+    expect(JSON.stringify(file.zhurnal)).not.toContain('"id"');
   });
 });

@@ -4,7 +4,7 @@ import { startApp, tap } from "../../tests/support/app";
 import { createNoteStore } from "../notes";
 import type { SaveOutcome } from "../platform";
 import { StorageCreate, memoryBackend, guardedItem, ZHURNAL_ITEM } from "../store";
-import { createRunStore } from "../zhurnal";
+import { createRunStore, readCopy } from "../zhurnal";
 import { writeBackup } from "./format";
 import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./actions";
 
@@ -82,7 +82,7 @@ describe("restoring a file's text", () => {
     ["another file", "<html></html>", false, NOT_BACKUP_TEXT, false],
   ])("%s says what happened", (_name, text, full, line, changed) => {
     const n = notebook(full);
-    expect(restoreBackup(n.notes, n.runs, text, new Date())).toBe(line);
+    expect(restoreBackup(n.notes, { runs: n.runs, readRun: readCopy }, text, new Date())).toBe(line);
     expect(n.stored() !== STORED).toBe(changed);
   });
 });

@@ -55,9 +55,9 @@ export function createRunList(deps: ListDeps): { render(): void } {
     name.className = "cc-zhurnal-run-title";
     name.textContent = title;
     const sum = doc.createElement("span");
-    sum.className = "cc-zhurnal-run-line";
+    sum.className = "cc-zhurnal-run-line cc-text-small";
     sum.textContent = line;
-    button.append(name, sum);
+    button.append(name, doc.createElement("br"), sum);
     return button;
   }
 

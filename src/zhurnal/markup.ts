@@ -33,7 +33,7 @@ const ONE_BOX =
   field("cc-zhurnal-zagruzka", "Загружено в куб, л") +
   field("cc-zhurnal-krepost", "Крепость загрузки, %") +
   field("cc-zhurnal-golovy", "Головы, % от абсолютного спирта") +
-  `<div class="cc-zhurnal-rows" id="cc-zhurnal-plan" aria-live="polite"></div><hr>` +
+  `<div class="cc-zhurnal-rows cc-zametka" id="cc-zhurnal-plan" aria-live="polite"></div><hr>` +
   field("cc-zhurnal-banka-obem", "Объем, мл") +
   field("cc-zhurnal-banka-pokaz", "Показание спиртометра, %") +
   field("cc-zhurnal-banka-temp", "Температура, °C") +
@@ -42,7 +42,7 @@ const ONE_BOX =
   `<button type="button" class="cc-button cc-calc-submit" id="cc-zhurnal-banka-add">${ADD_LABEL}</button>` +
   `<p class="cc-save-error" id="cc-zhurnal-banka-error" role="alert"></p>` +
   `<div class="cc-zhurnal-banki" id="cc-zhurnal-banki"></div>` +
-  `<div class="cc-zhurnal-rows" id="cc-zhurnal-itogo" aria-live="polite"></div><hr>` +
+  `<div class="cc-zhurnal-rows cc-zametka" id="cc-zhurnal-itogo" aria-live="polite"></div><hr>` +
   `<textarea class="cc-textarea cc-zhurnal-zametka" id="cc-zhurnal-zametka" ` +
   `placeholder="Запах, вкус, что изменить в следующий раз" aria-label="Заметка о перегонке"></textarea>` +
   `<p class="cc-save-error" id="cc-zhurnal-error" role="alert"></p>` +

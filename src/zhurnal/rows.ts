@@ -50,7 +50,8 @@ export function createRunFigures(): RunFigures {
 
   function jarRow(doc: Document, jar: Banka, line: string, fontsize: string): HTMLElement {
     const row = doc.createElement("div");
-    row.className = "cc-zhurnal-banka";
+    // The reading area's look: left-aligned lines, as wide as the fields.
+    row.className = "cc-zhurnal-banka cc-zametka";
     row.setAttribute("data-jar", String(jar.id));
     const text = doc.createElement("p");
     text.textContent = line;
