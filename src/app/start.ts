@@ -5,6 +5,7 @@ import { byId, initialState, late, onTap } from "../screen";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
+import { guardedItem, ZHURNAL_ITEM } from "../store";
 import { addLateCalculators, calculatorBinder } from "./calculators";
 import type { RunningApp, StartDeps } from "./deps";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
@@ -85,7 +86,14 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   bridge.onBackButton(() => nav.goBack());
   for (const back of doc.querySelectorAll(".cc-button-back")) onTap(back, state.event, () => nav.goBack());
   bazaScreens.bind();
-  createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
+  createBackupScreen({
+    doc,
+    state,
+    notes,
+    journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
+    sharing: deps.sharing,
+    now: deps.now,
+  }).bind();
   createShareScreens({
     doc,
     state,
