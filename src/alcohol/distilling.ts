@@ -217,16 +217,20 @@ export const tochnoVyhodCalc = define(
   vyhod,
 );
 
-export const tochnoKubCalc = define(
-  "tochno-kub",
-  "Крепость по температуре в кубе",
-  `Температура кипения жидкости в кубе; ${EQUILIBRIUM}.`,
-  [
-    { name: "temp", label: "Температура жидкости в кубе, °C" },
-    { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
-  ],
-  kub,
-);
+export const tochnoKubCalc: CalcDefinition = {
+  ...define(
+    "tochno-kub",
+    "Крепость по температуре в кубе",
+    `Температура кипения жидкости в кубе; ${EQUILIBRIUM}.`,
+    [
+      { name: "temp", label: "Температура жидкости в кубе, °C" },
+      { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
+    ],
+    kub,
+  ),
+  // The written boiling-point screen is the pot at sea level.
+  twinOf: { page: "temp", lead: "Точнее, с учетом давления", from: ["temp", 760] },
+};
 
 export const tochnoParCalc = define(
   "tochno-par",

@@ -11,11 +11,15 @@ import type { StartDeps } from "./deps";
 import { MENU } from "./menu";
 import { addCalculatorBoxes } from "./page";
 
-/** Binds "Рассчитать", Enter on the fields and "В мои записи" of one calculator's box. */
+/**
+ * Binds "Рассчитать", Enter on the fields and "В мои записи" of one calculator's box; `pressed` follows
+ * each press (the button to an exact twin).
+ */
 export function calculatorBinder(
   deps: Pick<StartDeps, "doc" | "now" | "revealResult">,
   state: AppState,
   keepNote: (title: string, content: string) => { kept: boolean; line: string },
+  pressed: (def: CalcDefinition) => void,
 ): (def: CalcDefinition) => void {
   const { doc } = deps;
   return (def) => {
@@ -23,6 +27,7 @@ export function calculatorBinder(
     const submit = byId(doc, ids.submit);
     onTap(submit, state.event, () => {
       pressCalculator(doc, def);
+      pressed(def);
       deps.revealResult(byId(doc, ids.result));
     });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());

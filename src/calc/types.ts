@@ -42,6 +42,39 @@ export interface CalcDefinition {
   readonly readField?: (text: string) => number;
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
+  /** An exact calculator's link from the approximate one it answers more closely. */
+  readonly twinOf?: TwinLink;
+}
+
+/**
+ * Where a field of an exact twin takes its value when the button under the approximate result opens it:
+ * a field of the approximate calculator by name (its number as that calculator read it), the number a
+ * result row of it shows (by index), or a fixed number.
+ */
+export type TwinSource = string | number | { readonly row: number };
+
+export interface TwinLink {
+  /** The approximate calculator whose result rows offer the twin. */
+  readonly page: CalcName;
+  /** The button's text before the colon; the twin's menu name follows it. */
+  readonly lead: string;
+  /** One source per field of the twin, in its field order. */
+  readonly from: readonly TwinSource[];
+}
+
+/** What the opening of a twin needs of the app. */
+export interface TwinDeps {
+  readonly doc: Document;
+  readonly event: string;
+  /** Opens a screen with its fields empty, as its menu button does. */
+  readonly open: (page: CalcName) => void;
+}
+
+/** The calculators that come after start-up, and the buttons from the approximate ones to their twins. */
+export interface LateCalculators {
+  readonly defs: readonly CalcDefinition[];
+  /** Made once the app can open screens; then called after every press of a calculator. */
+  readonly twins: (deps: TwinDeps) => (def: CalcDefinition) => void;
 }
 
 /** What the menu knows of a calculator before its body is there: its page and its button. */
