@@ -1,18 +1,12 @@
-import {
-  calcElementIds,
-  calculate,
-  CALCULATOR_LIST,
-  readFields,
-  type CalcDefinition,
-  type TwinDeps,
-  type TwinSource,
-} from "../calc";
-import { onTap } from "../screen";
+import type { CalcDefinition, TwinDeps, TwinSource } from "../calc";
 
 /*
  * The button under an approximate result that opens its exact twin with the values filled in. The
- * twin's definition names the approximate calculator and where each of its fields comes from.
+ * twin's definition names the approximate calculator and where each of its fields comes from. This
+ * chunk imports nothing of start-up's: what it needs of the frame and the app comes in `TwinDeps`.
  */
+
+type Outcome = ReturnType<CalcDefinition["compute"]>;
 
 /** A number as a field takes it: with a point, never in exponent form (the exact screens read no exponent). */
 export function plainNumber(x: number): string {
@@ -26,29 +20,25 @@ export function plainNumber(x: number): string {
 }
 
 /**
- * The texts the twin's fields take from one press of the approximate calculator, or nothing when that
- * press showed no result rows or a value is no finite number.
+ * The texts the twin's fields take from one press of the approximate calculator (its field names, the
+ * numbers it read, its outcome), or nothing when the press showed no result rows or a value is no
+ * finite number.
  */
 export function twinTexts(
-  source: CalcDefinition,
   sources: readonly TwinSource[],
-  texts: readonly string[],
+  names: readonly string[],
+  read: readonly number[],
+  outcome: Outcome,
 ): string[] | undefined {
-  const outcome = calculate(source, texts);
   if (outcome.kind !== "rows") return undefined;
-  const read = readFields(source, texts);
   const rows = outcome.rows.flatMap((r) => (typeof r === "string" ? [] : [r.value]));
   const values = sources.map((from) => {
     if (typeof from === "number") return from;
-    if (typeof from === "string") return read[source.fields.findIndex((f) => f.name === from)] ?? Number.NaN;
+    if (typeof from === "string") return read[names.indexOf(from)] ?? Number.NaN;
     return Number.parseFloat(rows[from.row] ?? "");
   });
   return values.every(Number.isFinite) ? values.map(plainNumber) : undefined;
 }
-
-/** The button's text: the link's lead, then the twin's menu name. */
-const buttonText = (twin: CalcDefinition, lead: string): string =>
-  `${lead}: ${CALCULATOR_LIST.find((calc) => calc.name === twin.name)?.label ?? twin.heading}`;
 
 /**
  * After each press: the approximate calculator's button to its twin shows under result rows it can
@@ -63,7 +53,7 @@ export function createTwins(twins: readonly CalcDefinition[]) {
       const texts = filled.get(source);
       if (!texts) return;
       deps.open(twin.name);
-      const ids = calcElementIds(twin);
+      const ids = deps.ids(twin);
       ids.fields.forEach((id, i) => {
         const field = doc.getElementById(id);
         if (field instanceof HTMLInputElement) field.value = texts[i] ?? "";
@@ -72,7 +62,7 @@ export function createTwins(twins: readonly CalcDefinition[]) {
     }
 
     function button(source: CalcDefinition, twin: CalcDefinition, lead: string): HTMLElement | undefined {
-      const ids = calcElementIds(source);
+      const ids = deps.ids(source);
       const existing = doc.getElementById(ids.twin);
       if (existing) return existing;
       const area = doc.getElementById(ids.result);
@@ -81,11 +71,11 @@ export function createTwins(twins: readonly CalcDefinition[]) {
       made.type = "button";
       made.className = "cc-button cc-calc-twin cc-hidden";
       made.id = ids.twin;
-      made.innerHTML = buttonText(twin, lead);
+      made.innerHTML = `${lead}: ${deps.label(twin.name)}`;
       // The size the box's own buttons carry now; a later choice of size reaches it with them.
       made.style.fontSize = doc.getElementById(ids.submit)?.style.fontSize ?? "";
       area.after(made);
-      onTap(made, deps.event, () => open(twin, source.name));
+      deps.onTap(made, () => open(twin, source.name));
       return made;
     }
 
@@ -93,14 +83,12 @@ export function createTwins(twins: readonly CalcDefinition[]) {
       const twin = twins.find((def) => def.twinOf?.page === source.name);
       const link = twin?.twinOf;
       if (!twin || !link) return;
-      const texts = calcElementIds(source).fields.map((id) => {
-        const field = doc.getElementById(id);
-        return field instanceof HTMLInputElement ? field.value : "";
-      });
-      const values = twinTexts(source, link.from, texts);
-      if (values) filled.set(source.name, values);
+      const press = deps.read(source);
+      const names = source.fields.map((f) => f.name);
+      const texts = twinTexts(link.from, names, press.values, press.outcome);
+      if (texts) filled.set(source.name, texts);
       else filled.delete(source.name);
-      button(source, twin, link.lead)?.classList.toggle("cc-hidden", !values);
+      button(source, twin, link.lead)?.classList.toggle("cc-hidden", !texts);
     };
   };
 }

@@ -2,11 +2,14 @@ import {
   bindCalculatorKeep,
   bindCalculatorKeys,
   calcElementIds,
+  calculate,
   calculatorFields,
   pressCalculator,
+  readFields,
   type CalcDefinition,
+  type TwinDeps,
 } from "../calc";
-import { byId, onTap, type AppState } from "../screen";
+import { byId, onTap, type AppState, type Navigation } from "../screen";
 import type { StartDeps } from "./deps";
 import { MENU } from "./menu";
 import { addCalculatorBoxes } from "./page";
@@ -52,4 +55,19 @@ export function addLateCalculators(
     byId(doc, calcElementIds(def).submit).style.fontSize = size;
     bind(def);
   }
+}
+
+/** What the twins' buttons, which come with the exact calculators, take from start-up. */
+export function twinDeps(doc: Document, state: AppState, nav: Navigation): TwinDeps {
+  return {
+    doc,
+    onTap: (el, run) => onTap(el, state.event, run),
+    open: (page) => nav.showScreen(page),
+    ids: calcElementIds,
+    read: (def) => {
+      const texts = calculatorFields(doc, def).map((field) => field.value);
+      return { values: readFields(def, texts), outcome: calculate(def, texts) };
+    },
+    label: (page) => MENU.find((m) => m.page === page)?.label ?? "",
+  };
 }

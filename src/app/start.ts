@@ -6,7 +6,7 @@ import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } f
 import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
 import { guardedItem, ZHURNAL_ITEM } from "../store";
-import { addLateCalculators, calculatorBinder } from "./calculators";
+import { addLateCalculators, calculatorBinder, twinDeps } from "./calculators";
 import type { RunningApp, StartDeps } from "./deps";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
@@ -130,7 +130,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   deps.loadExactCalculators().then(
     (arrived) => {
       addLateCalculators(doc, arrived.defs, bindCalculator);
-      offerTwin = arrived.twins({ doc, event: state.event, open: (page) => nav.showScreen(page) });
+      offerTwin = arrived.twins(twinDeps(doc, state, nav));
     },
     () => undefined,
   );

@@ -1,4 +1,5 @@
 import type { CalcName, PageName } from "../screen";
+import type { CalcElementIds } from "./frame";
 
 export type { CalcName };
 
@@ -62,12 +63,18 @@ export interface TwinLink {
   readonly from: readonly TwinSource[];
 }
 
-/** What the opening of a twin needs of the app. */
+/** What the twins' buttons need of the frame and the app (their chunk imports nothing of start-up's). */
 export interface TwinDeps {
   readonly doc: Document;
-  readonly event: string;
+  /** Binds a tap as the app binds every button. */
+  readonly onTap: (el: Element, run: () => void) => void;
   /** Opens a screen with its fields empty, as its menu button does. */
   readonly open: (page: CalcName) => void;
+  readonly ids: (def: CalcDefinition) => CalcElementIds;
+  /** The numbers the calculator reads from its fields now, and the outcome they give. */
+  readonly read: (def: CalcDefinition) => { readonly values: readonly number[]; readonly outcome: Outcome };
+  /** A calculator's menu name, the app's own markup. */
+  readonly label: (page: CalcName) => string;
 }
 
 /** The calculators that come after start-up, and the buttons from the approximate ones to their twins. */
