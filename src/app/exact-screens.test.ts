@@ -38,9 +38,16 @@ describe("the exact calculators in the app", () => {
       "tochno-razbav",
       "tochno-sort",
       "tochno-razbav2",
+      "peregonka",
       "zametki",
       "baza",
       "settings",
+      // The sub-menu's own buttons, in its screen.
+      "tochno-braga",
+      "tochno-refrakt",
+      "tochno-vyhod",
+      "tochno-kub",
+      "tochno-par",
     ]);
     const exact = buttons.slice(12, 16);
     expect(exact.map((b) => b.textContent)).toEqual([

@@ -25,6 +25,7 @@ describe("the menu as data", () => {
       CALCULATOR_LIST.map((calc) => [calc.name, calc.label]),
     );
     expect(MENU.slice(CALCULATOR_LIST.length).map((item) => item.page)).toEqual([
+      "peregonka",
       "zametki",
       "baza",
       "settings",

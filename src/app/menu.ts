@@ -19,6 +19,9 @@ const calcItem = (calc: CalcHead): MenuItem => ({ page: calc.name, label: calc.l
 /** Every menu button in screen order: the calculators in their list's order, then the notebook's and the rest. */
 export const MENU: readonly MenuItem[] = [
   ...CALCULATOR_LIST.map(calcItem),
+  // In the calculators' colour, right after the last calculator of the main menu. Its screen lists the
+  // buttons that name it, in this order; the distilling journal's button goes last there, after the five.
+  { page: "peregonka", label: "Брага и перегонка" },
   {
     page: "zametki",
     label: "Ваши рецепты и заметки",

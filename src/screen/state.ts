@@ -31,7 +31,8 @@ export type PageName =
   | "zametka-edit"
   | "baza"
   | "baza-one"
-  | "settings";
+  | "settings"
+  | "peregonka";
 
 /** The values one run of the app shares between its screens; none of them is stored. */
 export interface AppState {
