@@ -60,10 +60,12 @@ void pickPlatform(window).then((picked) => {
             return m.render;
           }),
       loadExactCalculators: exact.get,
-      revealResult: (area) => {
-        const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
-        if (dy > 0) window.scrollBy(0, dy);
-      },
+      // Measured in the next frame, when its layout is made anyway: a press forces none.
+      revealResult: (area) =>
+        window.requestAnimationFrame(() => {
+          const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
+          if (dy > 0) window.scrollBy(0, dy);
+        }),
       sharing: picked.sharing,
       now: () => new Date(),
       storeChanges: (listener) =>

@@ -1,6 +1,7 @@
 import { late, onTap } from "../screen";
-import { calculate, ERROR_TEXT } from "./calculate";
-import { SEPARATOR, type CalcDefinition, type KeepDeps, type Outcome } from "./types";
+import { calculate } from "./calculate";
+import { writeResult } from "./result";
+import type { CalcDefinition, KeepDeps, Outcome } from "./types";
 
 export interface CalcElementIds {
   readonly box: string;
@@ -53,26 +54,6 @@ export function calculatorMarkup(def: CalcDefinition): string {
     `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${ids.keep}">В мои записи</button>` +
     `<p class="cc-result cc-status" id="${ids.keepResult}" role="status"></p></section>`
   );
-}
-
-/** Replaces the whole content of the result area by the outcome. */
-export function writeResult(area: Element, outcome: Outcome): void {
-  if (outcome.kind === "error") {
-    area.textContent = ERROR_TEXT;
-    return;
-  }
-  if (outcome.kind === "notice") {
-    area.innerHTML = `<span class="cc-text-shadow-black">${outcome.text}</span>`;
-    return;
-  }
-  area.innerHTML = outcome.rows
-    .map((row) =>
-      row === SEPARATOR
-        ? "<hr>"
-        : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
-          `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
-    )
-    .join("");
 }
 
 /** The calculator's fields in screen order. */
