@@ -1,6 +1,6 @@
 import "../res/style.css";
 import { BannersCreate } from "./ads";
-import { bindDialogs, buildPage, onDeviceReady } from "./app";
+import { bindDialogs, buildPage, importScreens, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
 import { revealDelta } from "./calc";
 import { registerOfflineWorker } from "./offline";
@@ -59,6 +59,8 @@ void pickPlatform(window).then((picked) => {
             offlineOnceLoaded();
             return m.render;
           }),
+      // The first frame shows the cover over the menu; what the menu opens comes right after it.
+      loadScreens: () => afterFirstPaint().then(importScreens),
       loadExactCalculators: exact.get,
       // Measured in the next frame, when its layout is made anyway: a press forces none.
       revealResult: (area) =>

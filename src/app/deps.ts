@@ -3,6 +3,9 @@ import type { CalcDefinition } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
 import type { LocalStore } from "../store";
+import type * as screens from "./screens";
+
+export type ScreensModule = typeof screens;
 
 export interface StartDeps {
   readonly doc: Document;
@@ -19,6 +22,8 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Brings the screens the menu opens (their boxes and code), which the page loads after the first frame. */
+  readonly loadScreens: () => Promise<ScreensModule> | ScreensModule;
   /** Brings the exact calculators with their tables, which the page loads after start-up. */
   readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
   /** Calls the listener when another window of the app changed the store. */

@@ -1,5 +1,5 @@
 export { calculate, ERROR_TEXT } from "./calculate";
-export { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
+export { CALCULATOR_LIST } from "./definitions";
 export {
   bindCalculatorKeep,
   calcElementIds,
@@ -10,4 +10,5 @@ export {
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
-export type { CalcDefinition, CalcHead, CalcName, WrittenCalc } from "./types";
+export { CALCULATORS, calculatorByName } from "./written";
+export type { CalcDefinition, CalcHead, CalcName } from "./types";
