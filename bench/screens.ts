@@ -9,6 +9,10 @@ const SIZES = [100, 1000, 5000] as const;
 /** tsx names the functions that the page runs through a helper that only Node has. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 const RUNS = 5;
+/** Presses per calculator: the budget is on their median and on the slowest of them. */
+const PRESSES = 20;
+/** The calculator of a session's first press: one result row. */
+const FIRST_PRESS = "temp";
 /** The twelve calculators and the four exact ones, which arrive behind the cover. */
 const ALL = [...CALCULATORS, ...EXACT_CALCULATORS];
 
@@ -150,8 +154,22 @@ function validTexts(name: string): string[] {
   return def.fields.map(() => "40");
 }
 
+/** Types texts that give result rows into a calculator's fields. */
+async function typeValid(page: Page, name: string): Promise<void> {
+  const def = ALL.find((d) => d.name === name);
+  await page.evaluate(
+    ([calc, fields, values]) =>
+      fields.forEach((f, i) => {
+        const input = document.getElementById(`cc-calc-${calc}-${f}`);
+        if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
+      }),
+    [name, (def?.fields ?? []).map((f) => f.name), validTexts(name)] as const,
+  );
+}
+
 export async function screens(browser: Browser, url: string, blankUrl: string): Promise<void> {
   const floor: number[] = [];
+  const first: number[] = [];
   const open = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const bazaOpen = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const view = { note: [] as number[], recipe: [] as number[] };
@@ -191,6 +209,11 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         search.notes.push(...notesTyped.later);
         await taps(page, ".cc-button-back", 1);
       }
+      // The session's first press, after all the lists: no calculator has been pressed before it.
+      await taps(page, `#cc-button-${FIRST_PRESS}`, 1);
+      await typeValid(page, FIRST_PRESS);
+      first.push(...(await taps(page, `#cc-calc-${FIRST_PRESS}-submit`, 1)));
+      await taps(page, ".cc-button-back", 1);
       floor.push(...(await emptyTaps(page)));
       await page.close();
     }
@@ -222,25 +245,24 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search keystroke, 5,000 notes", search.notes, "≤ 16");
   key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
 
+  record({
+    what: `First press of a session, ${FIRST_PRESS}`,
+    unit: "ms",
+    value: spread(first),
+    floor: tapFloor,
+    budget: "≤ 1",
+  });
   const page = await started(browser, url, 100);
   for (const def of ALL) {
     await taps(page, `#cc-button-${def.name}`, 1);
-    const texts = validTexts(def.name);
-    await page.evaluate(
-      ([name, fields, values]) =>
-        fields.forEach((f, i) => {
-          const input = document.getElementById(`cc-calc-${name}-${f}`);
-          if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
-        }),
-      [def.name, def.fields.map((f) => f.name), texts] as const,
-    );
-    const presses = await taps(page, `#cc-calc-${def.name}-submit`, 7);
+    await typeValid(page, def.name);
+    const presses = await taps(page, `#cc-calc-${def.name}-submit`, PRESSES);
     record({
       what: `Press of "Рассчитать", ${def.name}`,
       unit: "ms",
       value: spread(presses),
       floor: tapFloor,
-      budget: "≤ 1",
+      budget: "≤ 0.5, max ≤ 1",
     });
     await taps(page, ".cc-button-back", 1);
   }

@@ -16,7 +16,7 @@ interface Targets {
 
 interface Visit {
   readonly ready: number;
-  /** Requests started before the ready mark, the page's own included. */
+  /** Requests started before the page's load event ended, the page's own included. */
   readonly requests: readonly { name: string; transfer: number }[];
 }
 
@@ -33,14 +33,20 @@ async function visit(page: Page, url: string): Promise<Visit> {
   await page.waitForFunction(() => performance.getEntriesByName("cc-ready").length > 0, null, {
     timeout: 20_000,
   });
+  await page.waitForFunction(() => {
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return (nav?.loadEventEnd ?? 0) > 0;
+  });
   return page.evaluate(() => {
     const ready = performance.getEntriesByName("cc-ready")[0]?.startTime ?? NaN;
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    const loaded = nav?.loadEventEnd ?? NaN;
     const entries = [
       ...performance.getEntriesByType("navigation"),
       ...performance.getEntriesByType("resource"),
     ] as PerformanceResourceTiming[];
     const requests = entries
-      .filter((e) => e.startTime <= ready)
+      .filter((e) => e.startTime <= loaded)
       .map((e) => ({ name: e.name, transfer: e.transferSize }));
     return { ready, requests };
   });
@@ -76,7 +82,7 @@ export interface Shipped {
   readonly requests: readonly { name: string; transfer: number; raw: number; gzip: number }[];
 }
 
-/** What the first visit fetches before the menu: raw, gzipped at level 9 here, and as it came over the wire. */
+/** What the first visit fetches until its load event has ended: raw, gzipped at level 9 here, and as it came over the wire. */
 async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
   const requests = await Promise.all(
     first.requests.map(async (r) => {
@@ -86,15 +92,19 @@ async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
   );
   const sum = (pick: (r: (typeof requests)[number]) => number): number =>
     requests.reduce((t, r) => t + pick(r), 0);
-  record({ what: "Shipped before the menu: requests", unit: "", value: requests.length, budget: "1" });
-  record({ what: "Shipped before the menu: raw", unit: "bytes", value: sum((r) => r.raw) });
+  record({ what: "Shipped before the load event: requests", unit: "", value: requests.length, budget: "1" });
+  record({ what: "Shipped before the load event: raw", unit: "bytes", value: sum((r) => r.raw) });
   record({
-    what: "Shipped before the menu: gzipped",
+    what: "Shipped before the load event: gzipped",
     unit: "bytes",
     value: sum((r) => r.gzip),
-    budget: "≤ 16,384",
+    budget: "≤ 12,288",
   });
-  record({ what: "Shipped before the menu: over the wire", unit: "bytes", value: sum((r) => r.transfer) });
+  record({
+    what: "Shipped before the load event: over the wire",
+    unit: "bytes",
+    value: sum((r) => r.transfer),
+  });
   return { requests };
 }
 
@@ -125,7 +135,7 @@ export async function startUp(browser: Browser, targets: Targets): Promise<Shipp
       const blank = spread(times.blank[i] ?? []);
       record({ what: `Start-up, ${where}, ${which} visit`, unit: "ms", value: app, floor: blank });
       const ratio = (to: number): number => Number((app.median / to).toFixed(2));
-      const budget = which === "first" ? (slow ? "≤ 1.6" : "≤ 2") : undefined;
+      const budget = which === "first" ? (slow ? "≤ 1.3" : "≤ 2") : undefined;
       record({
         what: "  app / blank page",
         unit: "×",
@@ -137,7 +147,7 @@ export async function startUp(browser: Browser, targets: Targets): Promise<Shipp
           what: "  app / blank page's first visit",
           unit: "×",
           value: ratio(blankFirst.median),
-          budget: "≤ 1",
+          budget: "≤ 0.3",
         });
       }
     });

@@ -26,6 +26,25 @@ const exact = late(() =>
     .then((m) => m.EXACT_CALCULATORS),
 );
 
+/** What the menu opens, right after the first frame: the cover shows over the menu meanwhile. */
+const screens = late(() => afterFirstPaint().then(importScreens));
+
+/** The sanitiser's rendering, after the first paint, beside the screens rather than after them. */
+const markup = late(() =>
+  afterFirstPaint()
+    .then(() =>
+      Promise.all([
+        import("./markup"),
+        exact.get().catch(() => undefined),
+        screens.get().catch(() => undefined),
+      ]),
+    )
+    .then(([m]) => {
+      offlineOnceLoaded();
+      return m.render;
+    }),
+);
+
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
 function offlineOnceLoaded(): void {
@@ -50,17 +69,9 @@ void pickPlatform(window).then((picked) => {
       recipeServerUrl: RECIPE_SERVER_URL,
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
-      // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
-      // The exact calculators come with it, so the worker is asked for once the run has every file.
-      loadMarkup: () =>
-        afterFirstPaint()
-          .then(() => Promise.all([import("./markup"), exact.get().catch(() => undefined)]))
-          .then(([m]) => {
-            offlineOnceLoaded();
-            return m.render;
-          }),
-      // The first frame shows the cover over the menu; what the menu opens comes right after it.
-      loadScreens: () => afterFirstPaint().then(importScreens),
+      // The worker is asked for once the run has every file: screens, sanitiser and exact calculators.
+      loadMarkup: markup.get,
+      loadScreens: screens.get,
       loadExactCalculators: exact.get,
       // Measured in the next frame, when its layout is made anyway: a press forces none.
       revealResult: (area) =>
@@ -77,4 +88,6 @@ void pickPlatform(window).then((picked) => {
       markReady: () => performance.mark("cc-ready"),
     }),
   );
+  // Every later file is asked for at once, so the run has them all, and its worker, soonest.
+  markup.start();
 });

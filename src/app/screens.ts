@@ -1,6 +1,6 @@
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { CALCULATORS } from "../calc";
+import { CALCULATORS, warmPresses } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
 import { createFontSizeSetting } from "../settings";
@@ -70,6 +70,8 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation):
     (defs) => addLateCalculators(doc, defs, bindCalculator),
     () => undefined,
   );
+
+  warmPresses(doc, CALCULATORS);
 
   const prepare = (list: "zametkiPrepare" | "bazaPrepare"): void =>
     list === "zametkiPrepare" ? noteScreens.zametkiPrepare() : bazaScreens.bazaPrepare();

@@ -11,4 +11,5 @@ export {
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
 export { CALCULATORS, calculatorByName } from "./written";
+export { warmPresses } from "./warm";
 export type { CalcDefinition, CalcHead, CalcName } from "./types";
