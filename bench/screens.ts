@@ -141,17 +141,48 @@ async function heap(page: Page): Promise<number> {
 }
 
 /** Field texts for which a calculator shows its result rows, found with the calculators' own code. */
-function validTexts(name: string): string[] {
+function validTexts(name: string, skip = 0): string[] {
   const def = ALL.find((d) => d.name === name);
   if (!def) return [];
   const values = ["40", "96", "1000", "20", "60", "5000", "15"];
+  let left = skip;
   for (const a of values)
     for (const b of values) {
       const texts = def.fields.map((_, i) => (i % 2 === 0 ? a : b));
       const outcome = calculate(def, texts);
-      if (outcome.kind === "rows" && !/Infinity|NaN/.test(JSON.stringify(outcome))) return texts;
+      if (outcome.kind === "rows" && !/Infinity|NaN/.test(JSON.stringify(outcome)) && left-- === 0)
+        return texts;
     }
   return def.fields.map(() => "40");
+}
+
+/**
+ * Presses of "Рассчитать", each timed as a tap, the fields changed before each to the other of two sets
+ * of texts, so that every press writes new figures.
+ */
+function pressesOf(page: Page, name: string): Promise<number[]> {
+  const def = ALL.find((d) => d.name === name);
+  const fields = (def?.fields ?? []).map((f) => `cc-calc-${name}-${f.name}`);
+  const sets = [validTexts(name), validTexts(name, 1)];
+  return page.evaluate(
+    async ([ids, texts, n, submit]) => {
+      const out: number[] = [];
+      const button = document.getElementById(submit);
+      for (let i = 0; i < n; i++) {
+        ids.forEach((id, k) => {
+          const input = document.getElementById(id);
+          if (input instanceof HTMLInputElement) input.value = texts[i % 2]?.[k] ?? "";
+        });
+        const t = performance.now();
+        button?.click();
+        await Promise.resolve();
+        document.documentElement.getBoundingClientRect();
+        out.push(performance.now() - t);
+      }
+      return out;
+    },
+    [fields, sets, PRESSES, `cc-calc-${name}-submit`] as const,
+  );
 }
 
 /** Types texts that give result rows into a calculator's fields. */
@@ -256,7 +287,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   for (const def of ALL) {
     await taps(page, `#cc-button-${def.name}`, 1);
     await typeValid(page, def.name);
-    const presses = await taps(page, `#cc-calc-${def.name}-submit`, PRESSES);
+    const presses = await pressesOf(page, def.name);
     record({
       what: `Press of "Рассчитать", ${def.name}`,
       unit: "ms",

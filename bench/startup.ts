@@ -52,14 +52,23 @@ async function visit(page: Page, url: string): Promise<Visit> {
   });
 }
 
-/** Waits for a service worker the page registered, if it did: a second visit then measures it in place. */
+/**
+ * Waits for the service worker the page registers, if it does, to be ready: a second visit then measures
+ * it in place. The page asks for it only once its later files are in, which on the slow phone is well
+ * after the load event; a build that registers none is given 5 s.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("load");
-  await page.waitForTimeout(300);
   await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (!registration) return;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))]);
+    const until = performance.now() + 5000;
+    while (performance.now() < until) {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))]);
+        return;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
   });
 }
 
