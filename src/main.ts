@@ -85,6 +85,7 @@ void pickPlatform(window).then((picked) => {
         window.addEventListener("storage", (event) => {
           if (event.key === null || event.key.startsWith(STORE_PREFIX)) listener();
         }),
+      whenIdle: (run) => window.setTimeout(run, 0),
       markReady: () => performance.mark("cc-ready"),
     }),
   );

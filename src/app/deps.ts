@@ -28,6 +28,8 @@ export interface StartDeps {
   readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
+  /** Runs work that can wait for a task of its own; without it, such work is left out. */
+  readonly whenIdle?: (run: () => void) => void;
   /** Marks the end of start-up for measurement. */
   readonly markReady: () => void;
 }

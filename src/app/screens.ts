@@ -71,7 +71,8 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation):
     () => undefined,
   );
 
-  warmPresses(doc, CALCULATORS);
+  // Behind the cover, so that a session's first press costs what later ones cost.
+  deps.whenIdle?.(() => warmPresses(doc, CALCULATORS));
 
   const prepare = (list: "zametkiPrepare" | "bazaPrepare"): void =>
     list === "zametkiPrepare" ? noteScreens.zametkiPrepare() : bazaScreens.bazaPrepare();

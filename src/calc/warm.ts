@@ -22,11 +22,19 @@ export function warmPresses(doc: Document, defs: readonly CalcDefinition[]): voi
     );
     writeResult(area, outcome);
     // The box's own rows are made now too, and taken out again: its area stays empty until a press.
-    const own = doc.getElementById(calcElementIds(def).result);
-    if (own && own.childNodes.length === 0) {
-      writeResult(own, outcome);
-      own.replaceChildren();
-    }
+    const ids = calcElementIds(def);
+    const own = doc.getElementById(ids.result);
+    const fields = ids.fields.map((id) => doc.getElementById(id));
+    if (
+      !own ||
+      own.childNodes.length > 0 ||
+      fields.some((f) => !(f instanceof HTMLInputElement) || f.value !== "")
+    )
+      continue;
+    writeResult(own, outcome);
+    // Its own press runs once on the empty fields (the error text, nothing to keep), then is taken back.
+    doc.getElementById(ids.submit)?.click();
+    own.replaceChildren();
   }
   writeResult(area, {
     kind: "rows",
