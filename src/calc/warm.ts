@@ -32,9 +32,12 @@ export function warmPresses(doc: Document, defs: readonly CalcDefinition[]): voi
     )
       continue;
     writeResult(own, outcome);
-    // Its own press runs once on the empty fields (the error text, nothing to keep), then is taken back.
+    // Its own press runs once on the empty fields, then is taken back whole: result and "В мои записи".
+    const keep = doc.getElementById(ids.keep);
+    const hidden = keep?.classList.contains("cc-hidden") ?? true;
     doc.getElementById(ids.submit)?.click();
     own.replaceChildren();
+    keep?.classList.toggle("cc-hidden", hidden);
   }
   writeResult(area, {
     kind: "rows",
