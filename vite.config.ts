@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { inlineStartup } from "./config/inline-plugin.ts";
 import { cspMeta } from "./config/csp.ts";
 import { offlineApp } from "./config/pwa.ts";
+import { precompress } from "./config/precompress-plugin.ts";
 import { shellPage } from "./config/shell-page.ts";
 import capacitor from "./capacitor.config.ts";
 
@@ -31,7 +32,8 @@ export default defineConfig(({ mode }) => {
       cspMeta(env["VITE_RECIPE_SERVER_URL"]),
       // Inlining saves a round trip over the network; the shell reads its files from the app package, and
       // its native chunks share modules with the start-up script, so it keeps the files apart.
-      ...(shell ? [shellPage()] : [offlineApp(), inlineStartup()]),
+      // The server's copies of the browser build are packed here once; the shell's files are read from the phone.
+      ...(shell ? [shellPage()] : [offlineApp(), inlineStartup(), precompress()]),
       ...(process.env["VITEST"] ? [workflowParserWithoutMaps] : []),
     ],
     build: {

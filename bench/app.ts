@@ -14,6 +14,7 @@ import { screens } from "./screens";
 import { startUp } from "./startup";
 import { allRows, table } from "./stats";
 import { store } from "./store";
+import { zhurnal } from "./zhurnal";
 
 const root = resolve(import.meta.dirname, "..");
 // Another build can be measured the same way, e.g. an older one for a before-and-after comparison.
@@ -50,6 +51,7 @@ try {
   await screens(browser, server.url, blankUrl);
   await longNotes(browser, server.url);
   await store(browser, blankUrl);
+  await zhurnal(browser, blankUrl);
 } finally {
   await browser.close();
   await server.close();

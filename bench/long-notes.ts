@@ -11,8 +11,9 @@ export const LONG_NOTES = [
   {
     what: "a note of 100,000 lines",
     content: Array.from({ length: 100_000 }, (_, i) => `Строка ${i}`).join("\n"),
+    budget: "≤ 500",
   },
-  { what: "a note of a 1,000,000-character word", content: "а".repeat(1_000_000) },
+  { what: "a note of a 1,000,000-character word", content: "а".repeat(1_000_000), budget: "≤ 1000" },
 ] as const;
 
 /** From a tap to the next frame painted: the handler, style, layout and paint. */
@@ -48,7 +49,7 @@ async function withNote(browser: Browser, url: string, content: string): Promise
 
 /** Opening, editing, sharing and deleting the longest notes, each from its tap to the painted screen. */
 export async function longNotes(browser: Browser, url: string): Promise<void> {
-  for (const { what, content } of LONG_NOTES) {
+  for (const { what, content, budget } of LONG_NOTES) {
     const steps = {
       open: [] as number[],
       edit: [] as number[],
@@ -68,7 +69,7 @@ export async function longNotes(browser: Browser, url: string): Promise<void> {
       steps.remove.push(await tapToPaint(page, "#cc-button-zametka-delete-yes"));
       await page.close();
     }
-    record({ what: `Open ${what}`, unit: "ms", value: spread(steps.open), budget: "≤ 1000" });
+    record({ what: `Open ${what}`, unit: "ms", value: spread(steps.open), budget });
     record({ what: `Share ${what}`, unit: "ms", value: spread(steps.share) });
     record({ what: `Edit ${what}`, unit: "ms", value: spread(steps.edit) });
     record({ what: `Save ${what} unchanged`, unit: "ms", value: spread(steps.save) });

@@ -82,7 +82,11 @@ const KEYSTROKES = [
  * Keystrokes into a list's search field, each from the input event to the list laid out again. The
  * first one after an open, which prepares what the search looks in, apart from the others.
  */
-function keystrokes(page: Page, field: string): Promise<{ first: number; later: number[] }> {
+function keystrokes(
+  page: Page,
+  field: string,
+  typed: readonly string[] = KEYSTROKES,
+): Promise<{ first: number; later: number[] }> {
   return page.evaluate(
     ([selector, typed]) => {
       const input = document.querySelector(selector);
@@ -96,9 +100,14 @@ function keystrokes(page: Page, field: string): Promise<{ first: number; later: 
       });
       return { first: times[0] ?? NaN, later: times.slice(1) };
     },
-    [field, KEYSTROKES] as const,
+    [field, typed] as const,
   );
 }
+
+// A page pasted into the notes' search: 20,000 words that every note holds, so that no note drops out
+// early; then a few more letters typed after them.
+const PASTED = Array.from({ length: 5_000 }, () => "строка один строка два").join(" ");
+const PASTED_KEYSTROKES = [PASTED, `${PASTED} с`, `${PASTED} со`, `${PASTED} сос`];
 
 /** The floor of a tap: a button whose handler only stops the event. */
 async function emptyTaps(page: Page): Promise<number[]> {
@@ -209,6 +218,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
     later: [] as number[],
     notesFirst: [] as number[],
     notes: [] as number[],
+    pasted: [] as number[],
   };
   const heaps = { start: [] as number[], list: [] as number[], blank: [] as number[] };
   const push = (m: Map<number, number[]>, n: number, xs: number[]): void => {
@@ -238,6 +248,8 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         const notesTyped = await keystrokes(page, "#cc-zametki-search");
         search.notesFirst.push(notesTyped.first);
         search.notes.push(...notesTyped.later);
+        const pasted = await keystrokes(page, "#cc-zametki-search", PASTED_KEYSTROKES);
+        search.pasted.push(pasted.first, ...pasted.later);
         await taps(page, ".cc-button-back", 1);
       }
       // The session's first press, after all the lists: no calculator has been pressed before it.
@@ -275,6 +287,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search, first keystroke after an open, 5,000 recipes", search.first, "≤ 16");
   key("Search keystroke, 5,000 notes", search.notes, "≤ 16");
   key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
+  key("Search keystroke, a pasted 20,000-word query, 5,000 notes", search.pasted, "≤ 16");
 
   record({
     what: `First press of a session, ${FIRST_PRESS}`,

@@ -10,17 +10,18 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { availableParallelism, cpus, tmpdir } from "node:os";
+import { request as httpRequest } from "node:http";
+import { availableParallelism, cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { freePortSync } from "../tests/free-port";
 import { rawRequest } from "../tests/support/server";
-import type { Answer } from "../tests/support/server";
 
-// Floor, our server with one worker and with N, and nginx on the export, on four routes in one run of
-// alternating rounds; start time and memory of each of ours. It reports, and fails only when a target
-// it was asked for is missing.
+// Floor, our server with 1, 4 and N workers, and nginx on the export with as many, on four routes in one
+// run of alternating rounds; start time and memory of each of ours. Beside each rate stand the server's
+// CPU (so that requests per CPU-second compare servers even where the load generator is the limit) and
+// the load generator's own. It reports, and fails only when a target it was asked for is missing.
 
 const CONNECTIONS = 50;
 const ROUND_SECONDS = 3;
@@ -31,7 +32,8 @@ const LOADGEN = Math.max(2, Math.min(6, Math.floor(CORES / 3)));
 const N = Math.max(2, Math.min(8, CORES - LOADGEN));
 const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 const NGINX = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
-const asked = (process.env["BENCH_TARGETS"] ?? "floor,one,many,nginx").split(",").map((t) => t.trim());
+const asked = (process.env["BENCH_TARGETS"] ?? "floor,one,four,many,nginx").split(",").map((t) => t.trim());
+const CLOCK_TICKS = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim()) || 100;
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const work = mkdtempSync(join(tmpdir(), "tarvelin-server-bench-"));
@@ -132,7 +134,21 @@ for (const [workers, file, name] of [
   );
 }
 
+// The same start of a bare node:http that answers at once: what Node itself takes to come up here.
+const bareFirsts: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const port = freePortSync();
+  const bare = `require("node:http").createServer((q, s) => s.end("{}")).listen(${port}, "127.0.0.1");`;
+  const started = await start(process.execPath, ["-e", bare], {}, port);
+  bareFirsts.push(started.firstMs);
+  started.child.kill("SIGKILL");
+}
+bareFirsts.sort((a, b) => a - b);
+const startFloorMs = Math.round(bareFirsts[1] ?? 0);
+process.stdout.write(`start, a bare node:http: first answer ${startFloorMs} ms (median of 3)\n`);
+
 const one = await ours(1);
+const four = await ours(4);
 const many = await ours(N);
 const html = readFileSync(join(distDir, "index.html"), "utf8");
 const asset = readdirSync(join(distDir, "assets")).find((name) => /-[A-Za-z0-9_-]{8,}\.js$/.test(name));
@@ -150,17 +166,31 @@ const routes = [
 ];
 if (html.length === 0) missing("the build has no page");
 
-// The floor: a bare node:http in a process of its own, writing the bytes ours sends for each route.
-const answers: Record<string, { status: number; type: string; coding?: string; body: string }> = {};
+/** One answer as it came: status, header lines in order and spelling, and body. */
+function rawAnswer(port: number, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; rawHeaders: string[]; body: Buffer }>((done, fail) => {
+    const req = httpRequest({ host: "127.0.0.1", port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, rawHeaders: res.rawHeaders, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+// The floor: a bare node:http in a process of its own, writing the status, header lines and bytes ours
+// sends for each route; Node adds Date, Connection and Keep-Alive to both alike.
+const OWN_HEADERS = new Set(["date", "connection", "keep-alive"]);
+const answers: Record<string, { status: number; headers: string[]; body: string }> = {};
 for (const route of routes) {
-  const got: Answer = await rawRequest(one.port, route.path, { headers: route.headers });
-  const coding = got.headers["content-encoding"];
-  answers[route.name] = {
-    status: got.status,
-    type: String(got.headers["content-type"]),
-    ...(typeof coding === "string" ? { coding } : {}),
-    body: got.body.toString("base64"),
-  };
+  const got = await rawAnswer(one.port, route.path, route.headers);
+  const headers = got.rawHeaders.flatMap((value, at, all) =>
+    at % 2 === 0 && !OWN_HEADERS.has(value.toLowerCase()) ? [value, all[at + 1] ?? ""] : [],
+  );
+  answers[route.name] = { status: got.status, headers, body: got.body.toString("base64") };
 }
 const floorPort = freePortSync();
 writeFileSync(join(work, "answers.json"), JSON.stringify({ routes, answers }));
@@ -168,23 +198,30 @@ const FLOOR = `
 const { routes, answers } = JSON.parse(require("node:fs").readFileSync(process.argv[1], "utf8"));
 const byPath = new Map();
 for (const r of routes) {
-  const a = answers[r.name]; const body = Buffer.from(a.body, "base64");
-  const headers = { "Content-Type": a.type, "Content-Length": body.length, ...(a.coding ? { "Content-Encoding": a.coding } : {}) };
-  byPath.set(r.path + (r.name === "304" ? "#304" : ""), { status: a.status, headers, body });
+  const a = answers[r.name];
+  byPath.set(r.path + (r.name === "304" ? "#304" : ""), { status: a.status, headers: a.headers, body: Buffer.from(a.body, "base64") });
 }
 require("node:http").createServer((req, res) => {
   const a = byPath.get(req.url + (req.headers["if-none-match"] ? "#304" : "")) ?? byPath.get(req.url);
   if (!a) return res.writeHead(404).end();
-  res.writeHead(a.status, a.status === 304 ? {} : a.headers);
+  res.writeHead(a.status, a.headers);
   res.end(a.status === 304 ? undefined : a.body);
 }).listen(${floorPort}, "127.0.0.1");`;
-await start(process.execPath, ["-e", FLOOR, join(work, "answers.json")], {}, floorPort);
+const floor = await start(process.execPath, ["-e", FLOOR, join(work, "answers.json")], {}, floorPort);
 
-const targets: { name: string; port: number; cores: number }[] = [
-  ...(asked.includes("floor") ? [{ name: "floor", port: floorPort, cores: 1 }] : []),
-  ...(asked.includes("one") ? [{ name: "ours, 1 worker", port: one.port, cores: 1 }] : []),
-  ...(asked.includes("many") ? [{ name: `ours, ${N} workers`, port: many.port, cores: N }] : []),
-];
+interface Target {
+  name: string;
+  key: string;
+  port: number;
+  cores: number;
+  pid: number;
+}
+const targets: Target[] = [
+  { name: "floor", key: "floor", port: floorPort, cores: 1, pid: floor.child.pid ?? 0 },
+  { name: "ours, 1 worker", key: "one", port: one.port, cores: 1, pid: one.child.pid ?? 0 },
+  { name: "ours, 4 workers", key: "four", port: four.port, cores: 4, pid: four.child.pid ?? 0 },
+  { name: `ours, ${N} workers`, key: "many", port: many.port, cores: N, pid: many.child.pid ?? 0 },
+].filter((target) => asked.includes(target.key));
 const nginxWanted =
   asked.includes("nginx") &&
   (process.env["BENCH_TARGETS"] !== undefined ||
@@ -199,20 +236,53 @@ const nginxWanted =
     })());
 if (nginxWanted) {
   const exported = join(work, "export");
-  const nginxPort = freePortSync();
-  run("npx", ["tsx", "server/export-main.ts", exported], { PORT: String(nginxPort), DIST_DIR: distDir });
-  // One worker process, to compare per core with ours.
-  const conf = join(exported, "nginx.conf");
-  writeFileSync(conf, readFileSync(conf, "utf8").replace("worker_processes auto;", "worker_processes 1;"));
-  await start(NGINX, ["-p", exported, "-c", "nginx.conf"], {}, nginxPort).catch(() =>
-    missing("nginx did not start"),
-  );
-  targets.push({ name: "nginx, 1 worker", port: nginxPort, cores: 1 });
+  run("npx", ["tsx", "server/export-main.ts", exported], { PORT: String(freePortSync()), DIST_DIR: distDir });
+  const conf = readFileSync(join(exported, "nginx.conf"), "utf8");
+  // 1, 4 and N worker processes, as ours, each on a port and with a pid file of its own.
+  for (const workers of [...new Set([1, 4, N])]) {
+    const port = freePortSync();
+    const name = `nginx-${workers}.conf`;
+    writeFileSync(
+      join(exported, name),
+      conf
+        .replace("worker_processes auto;", `worker_processes ${workers};`)
+        .replace("pid nginx.pid;", `pid nginx-${workers}.pid;`)
+        .replace(/listen [^;]+;/, `listen 127.0.0.1:${port};`),
+    );
+    const started = await start(NGINX, ["-p", exported, "-c", name], {}, port).catch(() =>
+      missing("nginx did not start"),
+    );
+    const label = `nginx, ${workers} worker${workers === 1 ? "" : "s"}`;
+    targets.push({ name: label, key: "nginx", port, cores: workers, pid: started.child.pid ?? 0 });
+  }
 }
-for (const name of asked) {
-  const known = { floor: "floor", one: "ours, 1 worker", many: "ours,", nginx: "nginx" }[name];
-  if (!known || !targets.some((t) => t.name.startsWith(known)))
-    missing(`target "${name}" was asked for but is missing`);
+for (const key of asked) {
+  if (!targets.some((t) => t.key === key)) missing(`target "${key}" was asked for but is missing`);
+}
+
+/** CPU seconds a process and its children (workers) have used, from /proc. */
+function cpuSeconds(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  // Fields after the command name, which sits in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  const own = (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  const kids = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).filter(Boolean);
+  return own + kids.reduce((sum, kid) => sum + cpuSeconds(Number(kid)), 0);
+}
+
+/** CPU seconds of each thread of this process, by thread id. */
+function threadSeconds(): Map<string, number> {
+  const used = new Map<string, number>();
+  for (const tid of readdirSync("/proc/self/task")) {
+    try {
+      const stat = readFileSync(`/proc/self/task/${tid}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      used.set(tid, (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS);
+    } catch {
+      // A thread that ended meanwhile.
+    }
+  }
+  return used;
 }
 
 interface Figures {
@@ -221,12 +291,19 @@ interface Figures {
   p50: number;
   p99: number;
   bad: number;
+  /** The server's CPU seconds over the rounds. */
+  serverCpu: number;
+  /** The share of the round its busiest thread was on a CPU, the worst round's, 0..1. */
+  loadCpu: number;
 }
 const figures = new Map<string, Figures>();
 const rate = (f: Figures | undefined) => (f ? f.requests / f.seconds : NaN);
+const perCpu = (f: Figures | undefined) => (f ? f.requests / f.serverCpu : NaN);
 process.stdout.write(
   `\n${CONNECTIONS} connections, load generator ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
-    `${ROUNDS} rounds of ${ROUND_SECONDS} s per target and route, alternating\n`,
+    `${ROUNDS} rounds of ${ROUND_SECONDS} s per target and route, alternating; machine load ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(" ")}\n`,
 );
 for (const route of routes) {
   const order = targets.map((t) => t);
@@ -242,6 +319,19 @@ for (const route of routes) {
               ),
             }
           : route.headers;
+      const serverBefore = cpuSeconds(target.pid);
+      // The load generator's threads start and end with the call, so they are sampled while they run:
+      // each thread's share is its CPU time over the span it was seen in.
+      const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
+      const sample = () => {
+        const at = performance.now() / 1000;
+        for (const [tid, used] of threadSeconds()) {
+          const known = seen.get(tid);
+          if (known) Object.assign(known, { last: used, lastAt: at });
+          else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
+        }
+      };
+      const sampling = setInterval(sample, 100);
       const result = await autocannon({
         url: `http://127.0.0.1:${target.port}${route.path}`,
         headers,
@@ -249,8 +339,24 @@ for (const route of routes) {
         duration: ROUND_SECONDS,
         workers: LOADGEN,
       });
+      clearInterval(sampling);
+      const serverCpu = cpuSeconds(target.pid) - serverBefore;
+      const loadShare = Math.max(
+        0,
+        ...[...seen.values()]
+          .filter((t) => t.lastAt - t.firstAt >= 1)
+          .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
+      );
       const key = `${route.name}|${target.name}`;
-      const before = figures.get(key) ?? { requests: 0, seconds: 0, p50: 0, p99: 0, bad: 0 };
+      const before = figures.get(key) ?? {
+        requests: 0,
+        seconds: 0,
+        p50: 0,
+        p99: 0,
+        bad: 0,
+        serverCpu: 0,
+        loadCpu: 0,
+      };
       const expected = route.name === "304" ? "3xx" : "2xx";
       figures.set(key, {
         requests: before.requests + result.requests.total,
@@ -258,25 +364,40 @@ for (const route of routes) {
         p50: Math.max(before.p50, result.latency.p50),
         p99: Math.max(before.p99, result.latency.p99),
         bad: before.bad + result.errors + result.timeouts + (result.requests.total - result[expected]),
+        serverCpu: before.serverCpu + serverCpu,
+        loadCpu: Math.max(before.loadCpu, loadShare),
       });
     }
   }
-  const floor = rate(figures.get(`${route.name}|floor`));
-  const single = rate(figures.get(`${route.name}|ours, 1 worker`));
+  const floorRate = rate(figures.get(`${route.name}|floor`));
+  const single = figures.get(`${route.name}|ours, 1 worker`);
+  const nginxOne = figures.get(`${route.name}|nginx, 1 worker`);
   process.stdout.write(`GET ${route.path} (${route.name})\n`);
   for (const target of targets) {
     const f = figures.get(`${route.name}|${target.name}`);
     const r = rate(f);
+    const limited = f !== undefined && f.loadCpu >= 0.9;
     const notes = [
-      target.name === "ours, 1 worker" ? `ours/floor ${(r / floor).toFixed(2)} (budget >= 0.95)` : "",
+      target.name === "ours, 1 worker" ? `ours/floor ${(r / floorRate).toFixed(2)} (budget >= 0.95)` : "",
       target.name.startsWith("ours,") && target.cores > 1
-        ? `${(r / single).toFixed(2)}x one worker (budget >= ${(0.8 * target.cores).toFixed(1)})`
+        ? `${(r / rate(single)).toFixed(2)}x one worker (budget >= ${(0.8 * target.cores).toFixed(1)}), ` +
+          `per CPU-second ${(perCpu(f) / perCpu(single)).toFixed(2)}x one worker's`
         : "",
-      target.name.startsWith("nginx") ? `ours/nginx per core ${(single / r).toFixed(2)}` : "",
+      target.name === "nginx, 1 worker"
+        ? `ours/nginx per CPU-second ${(perCpu(single) / perCpu(f)).toFixed(2)}`
+        : "",
+      target.name.startsWith("nginx") && target.cores > 1
+        ? `${(r / rate(nginxOne)).toFixed(2)}x one nginx worker`
+        : "",
+      limited ? "load generator at its limit" : "",
       f && f.bad > 0 ? `unexpected answers ${f.bad}` : "",
     ].filter(Boolean);
+    const cpuNote = f
+      ? `server ${(f.serverCpu / f.seconds).toFixed(2)} cores, ${perCpu(f).toFixed(0)} req per CPU-s, ` +
+        `load generator ${(f.loadCpu * 100).toFixed(0)} %`
+      : "";
     process.stdout.write(
-      `  ${target.name.padEnd(18)} ${r.toFixed(0).padStart(8)} req/s  p50 ${f?.p50 ?? 0} ms  p99 ${f?.p99 ?? 0} ms  ${notes.join(", ")}\n`,
+      `  ${target.name.padEnd(18)} ${r.toFixed(0).padStart(8)} req/s  p50 ${f?.p50 ?? 0} ms  p99 ${f?.p99 ?? 0} ms  ${cpuNote}  ${notes.join(", ")}\n`,
     );
   }
 }
@@ -292,12 +413,21 @@ results["server"] = {
   workers: N,
   connections: CONNECTIONS,
   start: startRows,
+  startFloorMs,
   routes: routes.map((route) => ({
     route: route.name,
     path: route.path,
     targets: targets.map((t) => {
       const f = figures.get(`${route.name}|${t.name}`);
-      return { target: t.name, reqPerSec: Math.round(rate(f)), p50: f?.p50, p99: f?.p99 };
+      return {
+        target: t.name,
+        reqPerSec: Math.round(rate(f)),
+        p50: f?.p50,
+        p99: f?.p99,
+        serverCores: f ? Number((f.serverCpu / f.seconds).toFixed(2)) : undefined,
+        reqPerCpuSecond: Math.round(perCpu(f)),
+        loadGeneratorCpu: f ? Number(f.loadCpu.toFixed(2)) : undefined,
+      };
     }),
   })),
 };

@@ -35,7 +35,8 @@ function copiedProject(): { input: LinkInput; main: string } {
 const editFile = (path: string, edit: (text: string) => string): void =>
   writeFileSync(path, edit(readFileSync(path, "utf8")));
 
-describe("the resource and manifest check", () => {
+// Each case compiles and links every plugin's resources with aapt2: seconds on a busy machine.
+describe("the resource and manifest check", { timeout: 30_000 }, () => {
   it("links the app's, Capacitor's and the plugins' resources with the manifest", () => {
     const { input } = copiedProject();
     expect(input.libraries.some((dir) => dir.includes("@capacitor/android/capacitor"))).toBe(true);

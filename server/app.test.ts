@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecipesFault, StartFault, startServer } from "./app";
+import { MAX_DEPTH } from "./document/load";
 import type { RunningServer } from "./app";
 import { ASSET_NAME, makeSite, memoryLogger, rawRequest, serveSite } from "../tests/support/server";
 
@@ -87,6 +88,15 @@ describe("a running server", () => {
         etag: plain.headers["etag"],
         "access-control-allow-origin": "*",
       });
+      expect(Object.keys(again.headers).sort()).toEqual([
+        "access-control-allow-origin",
+        "cache-control",
+        "connection",
+        "date",
+        "etag",
+        "keep-alive",
+        "vary",
+      ]);
     }
     const stale = await get(GET_PHP, { headers: { "if-none-match": '"old"' } });
     expect(stale.status).toBe(200);
@@ -335,6 +345,28 @@ describe.skipIf(!hasOpenssl)("with a certificate", () => {
         req.end();
       });
       expect(body).toBe(COMPACT);
+    } finally {
+      await running.close();
+      site.remove();
+    }
+  });
+});
+
+describe("the first load", () => {
+  it("takes a document deeper than the server's own stack compacts, on a thread, as every reload does", async () => {
+    const site = makeSite({});
+    // Within the depth limit, but past what the main thread's stack compacts.
+    const deep = `${"[".repeat(MAX_DEPTH - 10)}${"]".repeat(MAX_DEPTH - 10)}`;
+    const text = `{"data":"1 мая","list":[{"id":1,"title":"t","content":"c","x":${deep}}]}`;
+    writeFileSync(site.recipesFile, text);
+    const running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+    });
+    try {
+      expect((await rawRequest(running.port, "/cc/server/get.php")).body.toString("utf8")).toBe(text);
     } finally {
       await running.close();
       site.remove();

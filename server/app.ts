@@ -2,7 +2,15 @@ import type { Server } from "node:http";
 import { isAbsolute, relative, resolve } from "node:path";
 import { createWebServer, drainServer, limitsFor, listen } from "./http";
 import type { Limits } from "./http";
-import { loadInThread, realSchedule, realWatchDeps, recipeRoute, reloader, watchFile } from "./document";
+import {
+  loadFileSync,
+  loadInThread,
+  realSchedule,
+  realWatchDeps,
+  recipeRoute,
+  reloader,
+  watchFile,
+} from "./document";
 import type { LoadJob, Loaded, Logger, ServedDocument, WatchDeps } from "./document";
 import { dispatch } from "./routes";
 import { readSite, staticRoute } from "./static";
@@ -89,13 +97,23 @@ function setupOf(options: ServerOptions): Setup {
   };
 }
 
+/**
+ * The first load, before anything is served: on this thread, which nothing waits on yet, sparing the
+ * 20-60 ms a loading thread takes to start. Only a document this thread's smaller stack cannot take
+ * (or any other fault) is loaded again on a thread, whose outcome stands, so the outcome is the thread's.
+ */
+async function loadAtStart(job: LoadJob): Promise<Loaded> {
+  const here = loadFileSync(job);
+  return here.ok ? here : loadInThread(job);
+}
+
 /** Reads the built app and the recipe document; a fault of either is the one line of a StartFault. */
 export async function prepare(options: ServerOptions): Promise<Prepared> {
-  const { job, load, distDir } = setupOf(options);
-  const [first, site] = await Promise.all([
-    load(job),
-    readSite(distDir, displayPath(distDir, process.cwd())),
-  ]);
+  const { job, distDir } = setupOf(options);
+  const load = options.load ?? loadAtStart;
+  // The site's reads go out first, so its files arrive while the document loads.
+  const reading = readSite(distDir, displayPath(distDir, process.cwd()));
+  const [first, site] = await Promise.all([load(job), reading]);
   if (!first.ok) throw new RecipesFault(first.fault);
   if (!site.ok) throw new StartFault(site.fault);
   return { site: site.site, doc: first.served };
@@ -151,7 +169,7 @@ export async function serve(prepared: Prepared, options: ServeOptions): Promise<
   const limits = limitsFor(options.fileLimit, options.limits);
   let answerRecipes = recipeRoute(prepared.doc);
   const handle = dispatch(() => answerRecipes, staticRoute(prepared.site, resolve(options.distDir)));
-  const server = createWebServer(handle, limits, tls);
+  const server = await createWebServer(handle, limits, tls);
   const actualPort = await listen(server, port, host);
   const shownHost = host.includes(":") ? `[${host}]` : host;
   const closed = new Promise<void>((done) => server.once("close", () => done()));

@@ -158,6 +158,37 @@ describe("clients that pipeline requests and never read the answers", () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it.each([
+    { sent: 20, answered: 20, dropped: false },
+    { sent: 33, answered: 33, dropped: false },
+    { sent: 200, answered: 33, dropped: true },
+  ])(
+    "a client that pipelines $sent requests in one write and reads them gets $answered answers",
+    async (row) => {
+      const { running, close } = await serveSite(DOC);
+      cleanups.push(close);
+      let seen = 0;
+      running.server.prependListener("request", () => seen++);
+      const socket = connect(running.port, "127.0.0.1");
+      sockets.push(socket);
+      socket.on("error", () => undefined);
+      await new Promise<void>((done) => socket.once("connect", () => done()));
+      socket.write("GET /robots.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n".repeat(row.sent));
+      let text = "";
+      socket.on("data", (chunk: Buffer) => (text += chunk.toString("latin1")));
+      const count = () => text.split("HTTP/1.1 200 OK").length - 1;
+      const closed = new Promise<boolean>((done) => socket.once("close", () => done(true)));
+      const settled = row.dropped
+        ? closed
+        : vi.waitFor(() => expect(count()).toBe(row.sent), { timeout: 3000, interval: 10 }).then(() => false);
+      expect(await settled).toBe(row.dropped);
+      // The one going out and at most 32 queued behind it; the rest of the read is not even parsed.
+      expect(count()).toBeLessThanOrEqual(row.answered);
+      expect(seen).toBeLessThanOrEqual(row.answered + 1);
+      if (!row.dropped) expect(socket.destroyed).toBe(false);
+    },
+  );
+
   it("are closed, memory stays flat, and new clients are answered within a second", async () => {
     // Answers of 40 KB fill a non-reading client's socket buffers after a few requests.
     const big = {

@@ -2,7 +2,6 @@ import "../res/style.css";
 import { BannersCreate } from "./ads";
 import { bindDialogs, buildPage, importScreens, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
-import { revealDelta } from "./calc";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
 import { late } from "./screen";
@@ -15,6 +14,22 @@ function afterFirstPaint(): Promise<void> {
     window.setTimeout(done, 500);
   });
 }
+
+/**
+ * Brings an element whole into view, clear of the corner buttons and the banner (the style sheet's scroll
+ * padding), in the next frame: the tap itself lays nothing out, and the frame lays out once.
+ */
+const reveal = (el: Element): void => {
+  window.requestAnimationFrame(() => el.scrollIntoView({ block: "nearest" }));
+};
+// A line the app writes under a tapped button (kept, copied, saved, restored, an error) comes into view.
+// Every such line is written whole (textContent), so its own child list changes.
+new MutationObserver((changes) => {
+  for (const { target } of changes) {
+    if (target instanceof Element && target.matches(".cc-status, .cc-save-error") && target.textContent)
+      reveal(target);
+  }
+}).observe(document.body, { childList: true, subtree: true });
 
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
@@ -73,12 +88,7 @@ void pickPlatform(window).then((picked) => {
       loadMarkup: markup.get,
       loadScreens: screens.get,
       loadExactCalculators: exact.get,
-      // Measured in the next frame, when its layout is made anyway: a press forces none.
-      revealResult: (area) =>
-        window.requestAnimationFrame(() => {
-          const dy = revealDelta(area.getBoundingClientRect(), window.innerHeight);
-          if (dy > 0) window.scrollBy(0, dy);
-        }),
+      revealResult: reveal,
       sharing: picked.sharing,
       now: () => new Date(),
       storeChanges: (listener) =>

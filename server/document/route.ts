@@ -46,7 +46,18 @@ export type Route = (req: IncomingMessage, res: ServerResponse) => void;
 export function recipeRoute(doc: ServedDocument): Route {
   const plain = { body: doc.body, headers: okHeaders(doc.body, doc.etag, false) };
   const gzipped = { body: doc.gzip, headers: okHeaders(doc.gzip, doc.gzipEtag, true) };
-  const notModified = (etag: string) => [...COMMON, "Cache-Control", "no-cache", "ETag", etag];
+  // What a cache updates its copy with (RFC 9110, 15.4.5), and the origin rule, which a page reads from
+  // the answer itself when it revalidates on its own.
+  const notModified = (etag: string) => [
+    "ETag",
+    etag,
+    "Cache-Control",
+    "no-cache",
+    "Vary",
+    "Accept-Encoding",
+    "Access-Control-Allow-Origin",
+    "*",
+  ];
   const plainNotModified = notModified(doc.etag);
   const gzipNotModified = notModified(doc.gzipEtag);
   const etags = [doc.etag, doc.gzipEtag];

@@ -6,7 +6,7 @@ export interface Limits {
   checkIntervalMs: number;
   /** Connections beyond this are closed at once, so the process keeps file handles for its own work. */
   maxConnections: number;
-  /** Pipelined requests one read may carry; a read with more is refused unparsed. */
+  /** Answers a client may have queued behind the one going out; a request past that drops the connection. */
   maxQueuedRequests: number;
   /** A connection that neither sends nor takes anything for this long is closed, answers waiting or not. */
   idleTimeoutMs: number;

@@ -1,6 +1,5 @@
 import { createServer as createHttpServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import type { Limits } from "./limits";
 
@@ -11,43 +10,66 @@ export interface Tls {
   key: string | Buffer;
 }
 
-const REQUEST_END = Buffer.from("\r\n\r\n");
+/** What the connection's request hook gives Node's parser for an upgrade: stop parsing after this head. */
+const STOP_PARSING = 2;
 
-/** Whether `chunk` holds more than `max` ends of request heads. */
-function holdsMore(chunk: Buffer, max: number): boolean {
-  let count = 0;
-  for (let at = chunk.indexOf(REQUEST_END); at !== -1; at = chunk.indexOf(REQUEST_END, at + 4)) {
-    if (++count > max) return true;
+/**
+ * Drops a client owed too many answers. Node parses a whole read before it looks at the socket again, so
+ * the connection's parser (Node's `socket.parser`, there since its first versions) is told to stop at the
+ * next request head: each head left in a 64 KB read would otherwise cost a request and an answer object,
+ * some 15 ms a read, on a connection already gone. Without that property it only costs the time.
+ */
+function drop(socket: Socket): void {
+  const parser: unknown = Reflect.get(socket, "parser");
+  if (
+    typeof parser === "object" &&
+    parser !== null &&
+    typeof Reflect.get(parser, "onIncoming") === "function"
+  ) {
+    Reflect.set(parser, "onIncoming", () => STOP_PARSING);
   }
-  return false;
+  socket.destroy();
 }
 
 /**
- * Node stops reading a client whose answers wait, but only after parsing the whole read, and one read
- * of 64 KB holds some 1,500 pipelined requests: a read with more than `max` of them is refused unparsed.
+ * Node answers pipelined requests in order and queues each answer behind the ones still going out, but
+ * it parses a whole read first, and one read of 64 KB holds some 1,500 requests. A client owed more than
+ * `max` queued answers is dropped as its next request is parsed, before that answer is made, so a client
+ * that pipelines and never reads holds at most `max` answers. Only queued answers are counted: a request
+ * answered at once (the usual case) costs one property read, and every read stays with Node's own parser.
  */
-function gateReads(socket: Socket, max: number): void {
-  const [parse, ...others] = socket.listeners("data");
-  if (parse === undefined || others.length > 0) return;
-  socket.removeListener("data", parse as (chunk: Buffer) => void);
-  socket.on("data", (chunk: Buffer) => {
-    if (holdsMore(chunk, max)) socket.destroy();
-    else (parse as (chunk: Buffer) => void).call(socket, chunk);
-  });
+function owedAnswersCap(handle: Handler, max: number): Handler {
+  const owed = new WeakMap<Socket, number>();
+  return (req, res) => {
+    if (res.socket === null) {
+      const socket = req.socket;
+      const count = (owed.get(socket) ?? 0) + 1;
+      if (count > max) {
+        drop(socket);
+        return;
+      }
+      owed.set(socket, count);
+      // A queued answer gets the socket when the one before it has gone out.
+      res.once("socket", () => owed.set(socket, (owed.get(socket) ?? 1) - 1));
+    }
+    handle(req, res);
+  };
 }
 
-/** An HTTP or HTTPS server with the limits applied to every connection. */
-export function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Server {
+/**
+ * An HTTP or HTTPS server with the limits applied to every connection. Node's TLS is loaded only for
+ * HTTPS, which spares a plain server some milliseconds of its start.
+ */
+export async function createWebServer(handle: Handler, limits: Limits, tls?: Tls): Promise<Server> {
   const options = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: limits.checkIntervalMs,
   };
-  const server = tls ? createHttpsServer({ ...tls, ...options }, handle) : createHttpServer(options, handle);
-  // Over TLS the parser reads the decrypted socket, which comes with the secure connection.
-  server.on(tls ? "secureConnection" : "connection", (socket: Socket) =>
-    gateReads(socket, limits.maxQueuedRequests),
-  );
+  const capped = owedAnswersCap(handle, limits.maxQueuedRequests);
+  const server = tls
+    ? (await import("node:https")).createServer({ ...tls, ...options }, capped)
+    : createHttpServer(options, capped);
   server.maxConnections = limits.maxConnections;
   // Set as properties, which every Node version reads; without a listener, a timed-out socket is destroyed.
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;

@@ -1,14 +1,12 @@
+import { readFileSync } from "node:fs";
 import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
 import { hashTag } from "../http";
 import type { Coding } from "../http";
 import { pagePolicy } from "./csp";
+import { COPY_SUFFIX, pack, packs, unpacksTo } from "./pack";
+import type { Copies } from "./pack";
 import { cacheControlFor, contentTypeFor } from "./path";
-
-const gzipAsync = promisify(gzip);
-const brotliAsync = promisify(brotliCompress);
 
 /** One file of the built app as it goes out: its bytes and their compressed copies, made once. */
 export interface StaticFile {
@@ -32,27 +30,33 @@ export type SiteRead = { ok: true; site: Site } | { ok: false; fault: string };
 /** A build holds a few dozen files; a folder with more than this is some other folder. */
 const MAX_FILES = 5000;
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
-
-async function compressed(body: Buffer, type: string): Promise<Partial<Record<Coding, Buffer>>> {
-  if (!COMPRESSIBLE.test(type) || body.length < 256) return {};
-  const [br, gz] = await Promise.all([
-    brotliAsync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-    gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
-  ]);
-  // A copy that saves nothing is not worth a Vary-split cache entry.
-  return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
+/**
+ * The file's compressed copies: those the build left beside it when they unpack to its bytes, else made
+ * now (see `pack`).
+ */
+async function copiesOf(
+  identity: Buffer,
+  type: string,
+  beside: ReadonlyMap<Coding, string>,
+): Promise<Copies> {
+  if (!packs(type, identity.length)) return {};
+  const found: Copies = {};
+  for (const [coding, file] of beside) {
+    // Read and checked in one go: a few milliseconds in all, before the server listens.
+    const copy = readFileSync(file);
+    if (copy.length < identity.length && unpacksTo(copy, coding, identity)) found[coding] = copy;
+  }
+  return beside.size > 0 && Object.keys(found).length === beside.size ? found : pack(identity, type, "start");
 }
 
-async function readStaticFile(file: string, urlPath: string): Promise<StaticFile> {
+async function readStaticFile(
+  file: string,
+  urlPath: string,
+  beside: ReadonlyMap<Coding, string>,
+): Promise<StaticFile> {
   const identity = await readFile(file);
   const type = contentTypeFor(file);
-  const copies = await compressed(identity, type);
+  const copies = await copiesOf(identity, type, beside);
   return {
     type,
     cacheControl: cacheControlFor(urlPath),
@@ -61,6 +65,20 @@ async function readStaticFile(file: string, urlPath: string): Promise<StaticFile
     codings: (["br", "gzip"] as const).filter((coding) => copies[coding] !== undefined),
     policy: type.startsWith("text/html") ? pagePolicy(identity.toString("utf8")) : undefined,
   };
+}
+
+/** The build's compressed copies (`x.br`, `x.gz` beside `x`), by the file they copy; they are not served. */
+function copiesBeside(files: readonly string[]): Map<string, Map<Coding, string>> {
+  const all = new Set(files);
+  const copies = new Map<string, Map<Coding, string>>();
+  for (const file of files) {
+    for (const coding of ["br", "gzip"] as const) {
+      const original = file.slice(0, -COPY_SUFFIX[coding].length);
+      if (!file.endsWith(COPY_SUFFIX[coding]) || !all.has(original)) continue;
+      copies.set(original, (copies.get(original) ?? new Map<Coding, string>()).set(coding, file));
+    }
+  }
+  return copies;
 }
 
 /** Regular files under `root`; a link counts only when what it points to lies inside the real root. */
@@ -78,7 +96,7 @@ async function filesUnder(root: string, realRoot: string): Promise<string[]> {
 }
 
 /**
- * Reads the whole built app into memory with its compressed copies. A folder without index.html is no
+ * Reads the whole built app into memory with its compressed copies, the build's where it left them. A folder without index.html is no
  * build: the server refuses to start rather than answer 404 to everything.
  */
 export async function readSite(root: string, label: string): Promise<SiteRead> {
@@ -91,10 +109,14 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
   if (!(await stat(realRoot)).isDirectory()) return fault("not a folder");
   const found = await filesUnder(root, realRoot);
   if (found.length > MAX_FILES) return fault(`more than ${MAX_FILES} files, which is no build`);
-  const read = found.map(async (file) => {
-    const urlPath = `/${relative(root, file).split(sep).join("/")}`;
-    return [urlPath, await readStaticFile(file, urlPath)] as const;
-  });
+  const copies = copiesBeside(found);
+  const isCopy = new Set([...copies.values()].flatMap((beside) => [...beside.values()]));
+  const read = found
+    .filter((file) => !isCopy.has(file))
+    .map(async (file) => {
+      const urlPath = `/${relative(root, file).split(sep).join("/")}`;
+      return [urlPath, await readStaticFile(file, urlPath, copies.get(file) ?? new Map())] as const;
+    });
   const files = new Map(await Promise.all(read));
   if (!files.has("/index.html")) return fault("no index.html in it");
   return { ok: true, site: { files } };

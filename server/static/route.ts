@@ -16,31 +16,28 @@ interface Representation {
   notModified: string[];
 }
 
-/** Headers made once per file and coding, as flat lists, so a request only picks and writes. */
+/**
+ * Headers made once per file and coding, as flat lists, so a request only picks and writes. A 304 carries
+ * what a 200 would of the fields a cache updates its copy with (RFC 9110, 15.4.5): ETag, Cache-Control,
+ * Vary, and the Date Node adds; the type, the policy and the rest stay with the copy the client holds.
+ */
 function representation(file: StaticFile, coding: Coding | undefined): Representation {
   const { policy } = file;
   const body = (coding && file.bodies[coding]) ?? file.bodies.identity;
   const tag = tagOf(file, coding);
-  const common = [
+  const notModified = ["ETag", tag, "Cache-Control", file.cacheControl, "Vary", "Accept-Encoding"];
+  const ok = [
     "Content-Type",
     file.type,
-    "Cache-Control",
-    file.cacheControl,
+    ...notModified,
     "X-Content-Type-Options",
     "nosniff",
-    "Vary",
-    "Accept-Encoding",
-    "ETag",
-    tag,
     ...(policy !== undefined ? ["Content-Security-Policy", policy] : []),
-  ];
-  const ok = [
-    ...common,
     "Content-Length",
     String(body.length),
     ...(coding ? ["Content-Encoding", coding] : []),
   ];
-  return { body, tag, ok, notModified: common };
+  return { body, tag, ok, notModified };
 }
 
 /** One file ready to answer: its plain copy, its compressed ones, and every tag a client may hold. */

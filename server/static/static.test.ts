@@ -1,7 +1,10 @@
+import { writeFileSync } from "node:fs";
 import { connect } from "node:net";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serveSite } from "../../tests/support/server";
+import { startServer } from "../app";
+import { makeSite, rawRequest, serveSite } from "../../tests/support/server";
 import { pagePolicy } from "./csp";
 
 const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
@@ -13,6 +16,9 @@ const PAGE =
   `<title>Тарвелин</title></head><body>${"<p>Меню</p>".repeat(60)}</body></html>\n`;
 const SCRIPT = `console.log(${JSON.stringify("Тарвелин ".repeat(200))});\n`;
 const HASHED = "/assets/main-Zx98Yw76.js";
+
+// What a 304 carries: the fields a cache updates its copy with, and the connection's own.
+const NOT_MODIFIED_FIELDS = ["cache-control", "connection", "date", "etag", "keep-alive", "vary"];
 
 describe("the built app's files", () => {
   let serving: Awaited<ReturnType<typeof serveSite>>;
@@ -76,6 +82,7 @@ describe("the built app's files", () => {
         for (const asked of ["br", "identity"]) {
           const again = await get(path, { "if-none-match": tag, "accept-encoding": asked });
           expect([again.status, again.body.length]).toEqual([304, 0]);
+          expect(Object.keys(again.headers).sort()).toEqual(NOT_MODIFIED_FIELDS);
         }
       }
       expect(tags.size).toBe(path === "/registerSW.js" ? 1 : 3); // too small to be worth packing
@@ -86,7 +93,8 @@ describe("the built app's files", () => {
   it("sends the page's own policy as a header on pages only", async () => {
     for (const path of ["/", "/index.html"]) {
       expect((await get(path)).headers["content-security-policy"]).toBe(POLICY);
-      expect((await get(path, { "if-none-match": "*" })).headers["content-security-policy"]).toBe(POLICY);
+      // A 304 leaves the policy to the copy the client holds.
+      expect((await get(path, { "if-none-match": "*" })).headers["content-security-policy"]).toBeUndefined();
     }
     expect((await get(HASHED)).headers["content-security-policy"]).toBeUndefined();
     expect((await get("/cc/server/get.php")).headers["content-security-policy"]).toBeUndefined();
@@ -135,5 +143,46 @@ describe("pagePolicy", () => {
     [`<!doctype html><title>no meta</title>`, undefined],
   ])("%s → %j", (html, policy) => {
     expect(pagePolicy(html)).toBe(policy);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const LATER = `<!doctype html><title>Тарвелин</title>${"<p>Выпуск 2</p>".repeat(60)}\n`;
+  // Made at a level the server never uses, so the bytes served show whose copy went out.
+  const copy = (text: string, coding: "br" | "gzip") =>
+    coding === "br"
+      ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
+      : gzipSync(text, { level: 1 });
+
+  it.each([
+    { name: "copies that unpack to the file are sent as the build made them", beside: PAGE, taken: true },
+    { name: "copies left from another version are not used", beside: LATER, taken: false },
+  ])("$name", async ({ beside, taken }) => {
+    const site = makeSite(DOC, { "index.html": PAGE });
+    for (const coding of ["br", "gzip"] as const) {
+      writeFileSync(join(site.dist, `index.html${coding === "br" ? ".br" : ".gz"}`), copy(beside, coding));
+    }
+    const running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+    });
+    try {
+      for (const coding of ["br", "gzip"] as const) {
+        const got = await rawRequest(running.port, "/", { headers: { "accept-encoding": coding } });
+        expect(got.headers["content-encoding"]).toBe(coding);
+        const unpacked = coding === "br" ? brotliDecompressSync(got.body) : gunzipSync(got.body);
+        expect(unpacked.toString("utf8")).toBe(PAGE);
+        expect(got.body.equals(copy(PAGE, coding))).toBe(taken);
+      }
+      // The copies are the page's, not files of their own.
+      for (const path of ["/index.html.br", "/index.html.gz"]) {
+        expect((await rawRequest(running.port, path)).status).toBe(404);
+      }
+    } finally {
+      await running.close();
+      site.remove();
+    }
   });
 });

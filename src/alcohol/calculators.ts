@@ -7,7 +7,7 @@ import { exactStep, type ExactName } from "./steps";
  */
 
 /** A decimal numeral with a point or a comma; anything else, an empty field included, is no number. */
-function readExact(text: string): number {
+export function readExact(text: string): number {
   const t = text.trim();
   return /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(t) ? Number(t.replace(",", ".")) : Number.NaN;
 }

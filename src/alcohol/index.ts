@@ -11,3 +11,11 @@ export {
   volumePercent,
   WATER_20,
 } from "./strength";
+export {
+  STILL_CALCULATORS,
+  tochnoBragaCalc,
+  tochnoKubCalc,
+  tochnoParCalc,
+  tochnoRefraktCalc,
+  tochnoVyhodCalc,
+} from "./distilling";

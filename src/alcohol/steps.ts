@@ -20,9 +20,11 @@ export type ExactName = "tochno-corr" | "tochno-razbav" | "tochno-sort" | "tochn
 
 const ERROR: ExactOutcome = { kind: "error" };
 const MAX_ML = 1e9;
+/** The least strength a cut is computed to, % vol; the one at hand is at least the one wanted. */
+const LEAST_CUT = 1e-300;
 
 /** Rounded to n decimals, never "-0". */
-function fixed(x: number, n: number): string {
+export function fixed(x: number, n: number): string {
   const p = 10 ** n;
   const r = Math.round(x * p) / p;
   return (r === 0 ? 0 : r).toFixed(n);
@@ -58,6 +60,9 @@ function cutOutside(krepost: number, endkrepost: number): ExactOutcome | undefin
   if (!strengthOk(krepost)) return outside(`начальная крепость — ${STRENGTH}`);
   if (!(endkrepost > 0 && endkrepost <= krepost))
     return outside("необходимая крепость — больше 0 и не больше начальной");
+  // Below this the mass fractions lose digits (denormal numbers) and the ratio of the two goes wrong.
+  if (endkrepost < LEAST_CUT)
+    return outside("необходимая крепость — не меньше 10⁻³⁰⁰ % и не больше начальной");
   return undefined;
 }
 

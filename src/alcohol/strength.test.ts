@@ -52,6 +52,15 @@ describe("the formula and its solver", () => {
     }
   });
 
+  it("finds a trace's mass fraction to its last digits, down to 10⁻³⁰⁰ %", () => {
+    for (const q of [1e-300, 1e-12, 1e-9, 3e-3, 0.5]) {
+      const p = massFraction(q);
+      expect(Math.abs(volumePercent(p) / q - 1)).toBeLessThan(1e-14);
+      // So small that water's density is all there is.
+      if (q < 1e-10) expect(Math.abs(p / ((q * ETHANOL_20) / (100 * WATER_20)) - 1)).toBeLessThan(1e-12);
+    }
+  });
+
   it("finds the mass fraction to 1e−9 and gives back the strength it came from", () => {
     for (let i = 0; i <= 100; i++) {
       const p = i / 100 - (i > 0 ? 0.0031 : 0);

@@ -18,10 +18,21 @@ export function volumePercent(p: number): number {
   return (100 * p * density(p, 20)) / ETHANOL_20;
 }
 
+/** Fixed-point steps after the bisection; each cuts the error at least by 2.5 (p·|ρ′|/ρ stays under 0.4). */
+const POLISH_STEPS = 40;
+
 /** Mass fraction of a mixture of the given strength; NaN outside 0–100 %. */
 export function massFraction(strength: number): number {
   // volumePercent rises with p, so its negative falls.
-  return solveFalling((p) => -volumePercent(p), -strength);
+  let p = solveFalling((q) => -volumePercent(q), -strength);
+  // The bisection's 1e−10 is absolute: a trace of ethanol would come out as nothing, and a cut from one
+  // trace to a tenth of it as no water. p = q·ρ(1)/(100·ρ(p)) is exact to the last digit at any size.
+  for (let i = 0; i < POLISH_STEPS && p > 0 && p < 1; i++) {
+    const next = (strength * ETHANOL_20) / (100 * density(p, 20));
+    if (next === p) break;
+    p = next;
+  }
+  return p;
 }
 
 /**

@@ -3,8 +3,9 @@ import { bazaEntries, createBazaScreens, readBaza } from "../baza";
 import { CALCULATORS, warmPresses } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
-import { createFontSizeSetting } from "../settings";
+import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createShareScreens } from "../share";
+import { guardedItem, ZHURNAL_ITEM } from "../store";
 import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder } from "./calculators";
 import type { StartDeps } from "./deps";
 import { restoreItems } from "./restore";
@@ -21,7 +22,7 @@ export interface Screens {
  * Everything the menu does not show: the calculators' boxes, the notebook, the recipe list, settings,
  * backup and sharing, made and bound behind the cover, in the order start-up bound them before.
  */
-export function startScreens(deps: StartDeps, state: AppState, nav: Navigation): Screens {
+export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, theme: ThemeDeps): Screens {
   const { doc, Storage, setTimer } = deps;
   addWrittenCalculatorBoxes(doc);
   const fonts = createFontSizeSetting({ doc, state, store: Storage });
@@ -56,8 +57,22 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation):
   );
   CALCULATORS.forEach(bindCalculator);
   bazaScreens.bind();
-  createBackupScreen({ doc, state, notes, sharing: deps.sharing, now: deps.now }).bind();
-  createShareScreens({ doc, state, notes: noteScreens, baza: bazaScreens, sharing: deps.sharing }).bind();
+  createBackupScreen({
+    doc,
+    state,
+    notes,
+    journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
+    sharing: deps.sharing,
+    now: deps.now,
+  }).bind();
+  createShareScreens({
+    doc,
+    state,
+    notes: noteScreens,
+    noteStore: notes,
+    baza: bazaScreens,
+    sharing: deps.sharing,
+  }).bind();
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
   markup.use((m) => {
@@ -65,6 +80,8 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation):
     m.warm(doc, titles);
     for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
+  // The theme choice comes after start-up too, long before the settings screen can be opened.
+  markup.use(() => addThemeChoice(theme));
   // The exact calculators arrive behind the cover, after the boxes they go beside.
   deps.loadExactCalculators().then(
     (defs) => addLateCalculators(doc, defs, bindCalculator),
@@ -82,6 +99,8 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation):
       // A font size written meanwhile is the start's default.
       restoreItems(items, Storage, notes);
       fonts.restoreFontSize();
+      restoreTheme(theme);
+      addThemeChoice(theme);
       if (state.page === "zametki") prepare("zametkiPrepare");
       if (state.page === "baza") prepare("bazaPrepare");
     },

@@ -1,4 +1,5 @@
 import { byId, initialState, late, onTap, type Late } from "../screen";
+import { restoreTheme, type ThemeDeps } from "../settings";
 import type { RunningApp, StartDeps } from "./deps";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
@@ -25,11 +26,14 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   startCover(deps);
 
   const state = initialState();
+  // The theme's class before the first frame; its choice comes with the screens.
+  const theme: ThemeDeps = { doc, store: deps.Storage, event: state.event, statusBar: bridge.statusBar };
+  restoreTheme(theme);
   const screens: Late<Screens> = late(() => {
     const loaded = deps.loadScreens();
     return loaded instanceof Promise
-      ? loaded.then((m) => m.startScreens(deps, state, nav))
-      : loaded.startScreens(deps, state, nav);
+      ? loaded.then((m) => m.startScreens(deps, state, nav, theme))
+      : loaded.startScreens(deps, state, nav, theme);
   });
   const nav: Navigation = createNavigation({
     doc,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readCopy } from "../zhurnal";
 import { BACKUP_MAX_BYTES, backupFileName, readBackup, writeBackup } from "./format";
 
 const NOTES = [
@@ -24,18 +25,23 @@ describe("writing a backup", () => {
     expect(JSON.parse(text)).toEqual({
       app: "Тарвелин",
       kind: "zametki",
-      version: 1,
+      version: 2,
       saved: now.toISOString(),
       zametki: NOTES,
+      zhurnal: [],
     });
-    expect(readBackup(text)).toEqual({ kind: "notes", notes: NOTES });
+    expect(readBackup(text, readCopy)).toEqual({ kind: "notes", notes: NOTES, runs: [] });
     expect(backupFileName(now)).toBe("tarvelin-zapisi-2026-01-05.json");
   });
 
   it("an empty notebook, and notes with empty texts from a damaged store, still read back", () => {
     const odd = [{ title: "", content: "без заголовка" }];
-    expect(readBackup(writeBackup([], new Date()))).toEqual({ kind: "notes", notes: [] });
-    expect(readBackup(writeBackup(odd, new Date()))).toEqual({ kind: "notes", notes: odd });
+    expect(readBackup(writeBackup([], new Date()), readCopy)).toEqual({ kind: "notes", notes: [], runs: [] });
+    expect(readBackup(writeBackup(odd, new Date()), readCopy)).toEqual({
+      kind: "notes",
+      notes: odd,
+      runs: [],
+    });
   });
 });
 
@@ -67,24 +73,26 @@ describe("reading a backup", () => {
   ];
 
   it.each(BAD)("refuses %s as no backup", (_name, text) => {
-    expect(readBackup(text)).toEqual({ kind: "not-backup" });
+    expect(readBackup(text, readCopy)).toEqual({ kind: "not-backup" });
   });
 
   it.each([
-    ["version 2 of the same shape", file({ version: 2, zametki: NOTES })],
+    ["version 3 of the same shape", file({ version: 3, zametki: NOTES, zhurnal: [] })],
     ["version 9 with a list of another shape", file({ version: 9, zametki: { items: [] } })],
   ])("a %s is from a newer app", (_name, text) => {
-    expect(readBackup(text)).toEqual({ kind: "newer" });
+    expect(readBackup(text, readCopy)).toEqual({ kind: "newer" });
   });
 
   it("takes a byte order mark, members it does not know, and another app name", () => {
     const extra = file({ app: "Другое", note: "x", zametki: [{ ...NOTES[0], id: 7, colour: "red" }] });
-    expect(readBackup(`\uFEFF${extra}`)).toEqual({ kind: "notes", notes: [NOTES[0]] });
+    expect(readBackup(`\uFEFF${extra}`, readCopy)).toEqual({ kind: "notes", notes: [NOTES[0]] });
   });
 
   it("a deeply nested file is refused, not a crash", () => {
     const deep = `${"[".repeat(200_000)}${"]".repeat(200_000)}`;
-    expect(readBackup(file({ zametki: JSON.parse("[]") as unknown[] }).replace("[]", deep))).toEqual({
+    expect(
+      readBackup(file({ zametki: JSON.parse("[]") as unknown[] }).replace("[]", deep), readCopy),
+    ).toEqual({
       kind: "not-backup",
     });
   });

@@ -1,4 +1,6 @@
-// Loaded at the first backup tap, so it imports nothing at run time: its two JSON checks are its own.
+// Loaded at the first backup tap, so it imports nothing at run time: the journal reads its own runs.
+import type { RunCopy } from "../zhurnal";
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -10,10 +12,14 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The backup file: every note, in list order, as title and content only (ids are positions). */
+/**
+ * The backup file: every note, in list order, as title and content only (ids are positions). Version 2
+ * adds the journal's runs, newest first, without their ids, beside the notes; version 1 has no runs.
+ */
 const BACKUP_APP = "Тарвелин";
 const BACKUP_KIND = "zametki";
-const BACKUP_VERSION = 1;
+const RUNS = "zhurnal";
+const BACKUP_VERSION = 2;
 /** Larger files are refused unread: a backup of typed notes is far smaller. */
 export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -23,7 +29,8 @@ export interface BackupNote {
 }
 
 export type BackupReading =
-  | { readonly kind: "notes"; readonly notes: BackupNote[] }
+  /** `runs` is undefined for a file of version 1, which has none. */
+  | { readonly kind: "notes"; readonly notes: BackupNote[]; readonly runs?: RunCopy[] }
   | { readonly kind: "not-backup" }
   | { readonly kind: "newer" };
 
@@ -36,14 +43,27 @@ export function backupFileName(now: Date): string {
   return `tarvelin-zapisi-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
 }
 
-export function writeBackup(notes: readonly BackupNote[], now: Date): string {
+export function writeBackup(notes: readonly BackupNote[], now: Date, runs: readonly RunCopy[] = []): string {
   return JSON.stringify({
     app: BACKUP_APP,
     kind: BACKUP_KIND,
     version: BACKUP_VERSION,
     saved: now.toISOString(),
     zametki: notes.map(({ title, content }) => ({ title, content })),
+    [RUNS]: runs,
   });
+}
+
+/** Every entry read by `read`, or undefined when one is not what it should be or the list is none. */
+function readAll<T>(list: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const out: T[] = [];
+  for (const entry of list) {
+    const item = read(entry);
+    if (item === undefined) return undefined;
+    out.push(item);
+  }
+  return out;
 }
 
 function readNote(entry: unknown): BackupNote | undefined {
@@ -57,7 +77,7 @@ function readNote(entry: unknown): BackupNote | undefined {
  * Reads a backup file's text. Anything that is not a whole backup is refused whole: a file either
  * gives every one of its notes or none.
  */
-export function readBackup(text: string): BackupReading {
+export function readBackup(text: string, readRun: (entry: unknown) => RunCopy | undefined): BackupReading {
   // A UTF-8 file decodes to at most as many UTF-16 units as it has bytes: the same bound, for any text.
   if (text.length > BACKUP_MAX_BYTES) return NOT_BACKUP;
   // A text editor may have saved the file with a byte order mark.
@@ -67,13 +87,9 @@ export function readBackup(text: string): BackupReading {
   if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return NOT_BACKUP;
   // A later version may change the shape of the list, so the version is judged before the list.
   if (version > BACKUP_VERSION) return { kind: "newer" };
-  const list = file[BACKUP_KIND];
-  if (!Array.isArray(list)) return NOT_BACKUP;
-  const notes: BackupNote[] = [];
-  for (const entry of list) {
-    const note = readNote(entry);
-    if (!note) return NOT_BACKUP;
-    notes.push(note);
-  }
-  return { kind: "notes", notes };
+  const notes = readAll(file[BACKUP_KIND], readNote);
+  if (!notes) return NOT_BACKUP;
+  if (version === 1) return { kind: "notes", notes };
+  const runs = readAll(file[RUNS], readRun);
+  return runs ? { kind: "notes", notes, runs } : NOT_BACKUP;
 }

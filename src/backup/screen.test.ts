@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { startApp, tap } from "../../tests/support/app";
 import { createNoteStore } from "../notes";
 import type { SaveOutcome } from "../platform";
-import { StorageCreate, memoryBackend } from "../store";
+import { StorageCreate, memoryBackend, guardedItem, ZHURNAL_ITEM } from "../store";
+import { createRunStore, readCopy } from "../zhurnal";
 import { writeBackup } from "./format";
 import { NEWER_TEXT, NOT_BACKUP_TEXT, NO_ROOM_TEXT, SAVE_COPY_FAILED_TEXT, restoreBackup } from "./actions";
 
@@ -53,16 +54,18 @@ describe("Сохранить копию", () => {
 describe("restoring a file's text", () => {
   function notebook(full = false) {
     const backend = memoryBackend({ [KEY]: STORED });
-    const notes = createNoteStore(
-      StorageCreate({
-        getItem: (key) => backend.getItem(key),
-        setItem: (key, value) => {
-          if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-          backend.setItem(key, value);
-        },
-      }),
-    );
-    return { notes, stored: () => backend.getItem(KEY) };
+    const store = StorageCreate({
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        backend.setItem(key, value);
+      },
+    });
+    return {
+      notes: createNoteStore(store),
+      runs: createRunStore(guardedItem(store, ZHURNAL_ITEM)),
+      stored: () => backend.getItem(KEY),
+    };
   }
   const copy = writeBackup(
     [
@@ -75,11 +78,11 @@ describe("restoring a file's text", () => {
   it.each([
     ["a copy with one new note", copy, false, "Добавлено записей: 1", true],
     ["the same copy into a full store", copy, true, NO_ROOM_TEXT, false],
-    ["a copy from a newer app", copy.replace('"version":1', '"version":2'), false, NEWER_TEXT, false],
+    ["a copy from a newer app", copy.replace('"version":2', '"version":3'), false, NEWER_TEXT, false],
     ["another file", "<html></html>", false, NOT_BACKUP_TEXT, false],
   ])("%s says what happened", (_name, text, full, line, changed) => {
     const n = notebook(full);
-    expect(restoreBackup(n.notes, text)).toBe(line);
+    expect(restoreBackup(n.notes, { runs: n.runs, readRun: readCopy }, text, new Date())).toBe(line);
     expect(n.stored() !== STORED).toBe(changed);
   });
 });

@@ -1,11 +1,14 @@
 import type { NoteStore } from "../notes";
 import type { SharingService } from "../platform";
 import { byId, late, onTap, type AppState } from "../screen";
+import type { BackupJournal } from "./actions";
 
 export interface BackupScreenDeps {
   readonly doc: Document;
   readonly state: AppState;
   readonly notes: Pick<NoteStore, "loadZametki" | "addZametki">;
+  /** The run journal's item and code; a copy carries its runs beside the notes. */
+  readonly journal: BackupJournal;
   readonly sharing: Pick<SharingService, "saveFile">;
   readonly now: () => Date;
 }

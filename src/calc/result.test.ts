@@ -20,9 +20,11 @@ const parsed = (outcome: Outcome): string => {
             row === SEPARATOR
               ? "<hr>"
               : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
-                `<span class="cc-${row.size}-text cc-text-shadow-black">${row.value}</span><br><br>`,
+                `<span class="cc-${row.size}-text cc-text-shadow-black cc-unit">${row.value}</span><br><br>`,
           )
           .join("");
+  for (const value of area.querySelectorAll<HTMLElement>(".cc-unit"))
+    value.style.setProperty("--cc-len", String(value.textContent.length));
   return area.innerHTML;
 };
 

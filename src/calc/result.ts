@@ -37,7 +37,7 @@ function write(s: Slot, markup: string): void {
 /** The nodes of one run of result rows, made once for its shape and written again at each press. */
 interface Rows {
   readonly nodes: readonly Node[];
-  readonly slots: readonly { readonly label: Slot; readonly value: Slot }[];
+  readonly slots: readonly { readonly label: Slot; readonly value: Slot; length?: string }[];
 }
 
 const shapeOf = (rows: readonly ResultItem[]): string =>
@@ -45,7 +45,7 @@ const shapeOf = (rows: readonly ResultItem[]): string =>
 
 function buildRows(doc: Document, rows: readonly ResultItem[]): Rows {
   const nodes: Node[] = [];
-  const slots: { label: Slot; value: Slot }[] = [];
+  const slots: { label: Slot; value: Slot; length?: string }[] = [];
   const br = (): void => void nodes.push(doc.createElement("br"), doc.createElement("br"));
   for (const row of rows) {
     if (row === SEPARATOR) {
@@ -53,7 +53,8 @@ function buildRows(doc: Document, rows: readonly ResultItem[]): Rows {
       continue;
     }
     const label = slot(doc, "cc-text-shadow-black");
-    const value = slot(doc, `cc-${row.size}-text cc-text-shadow-black`);
+    // A value is a number and its unit: one piece on one line (the style sheet).
+    const value = slot(doc, `cc-${row.size}-text cc-text-shadow-black cc-unit`);
     nodes.push(label.el);
     br();
     nodes.push(value.el);
@@ -112,6 +113,12 @@ export function writeResult(area: Element, outcome: Outcome): void {
     if (!s) break;
     write(s.label, row.label);
     write(s.value, row.value);
+    // A value longer than the line is wide takes a smaller type, by its length: no layout is read.
+    const length = String(s.value.el.textContent.length);
+    if (s.length !== length) {
+      s.length = length;
+      if (s.value.el instanceof HTMLElement) s.value.el.style.setProperty("--cc-len", length);
+    }
   }
   show(area, rows.nodes);
 }

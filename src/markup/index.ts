@@ -1,1 +1,2 @@
+export { plainText, shareableText } from "./plain";
 export { render } from "./render";

@@ -5,12 +5,21 @@
  */
 export const LONG_WORD = 10_000;
 
+const isSpace = (c: number): boolean => c === 32 || (c >= 9 && c <= 13);
+
 export function hasLongWord(text: string): boolean {
-  let run = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    run = c === 32 || (c >= 9 && c <= 13) ? 0 : run + 1;
-    if (run >= LONG_WORD) return true;
+  // Looks at the last character of a stretch of LONG_WORD first, then back only as far as a space: in
+  // ordinary text that reads a few characters per stretch, not all of them, and none twice.
+  let start = 0;
+  // Characters from start up to here are known to be no spaces.
+  let known = 0;
+  while (start + LONG_WORD <= text.length) {
+    const end = start + LONG_WORD - 1;
+    let i = end;
+    while (i >= known && !isSpace(text.charCodeAt(i))) i--;
+    if (i < known) return true;
+    start = i + 1;
+    known = end + 1;
   }
   return false;
 }

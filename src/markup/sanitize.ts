@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import type { Config, DOMPurify as Purifier, WindowLike } from "dompurify";
+import { linesFragment, plainLines } from "./lines";
 
 const CONFIG = {
   // The HTML profile alone leaves SVG and MathML out, with their script-bearing corners.
@@ -67,17 +68,6 @@ function doorFor(window: WindowLike & { document: Document }): Door {
   return door;
 }
 
-const LINE_BREAK = "<br/>";
-
-function linesFragment(doc: Document, lines: readonly string[]): DocumentFragment {
-  const fragment = doc.createDocumentFragment();
-  lines.forEach((line, i) => {
-    if (i > 0) fragment.append(doc.createElement("br"));
-    if (line !== "") fragment.append(line);
-  });
-  return fragment;
-}
-
 export interface MarkupTarget {
   readonly element: Element;
   readonly markup: string;
@@ -94,8 +84,8 @@ export function setMarkupList(targets: readonly MarkupTarget[]): void {
   for (const { element, markup } of targets) {
     // Without a tag or an entity the markup is its own text; one whose only tags are line breaks (a
     // note typed by hand) is its lines. Either is made directly, with nothing to clean.
-    const lines = markup.split(LINE_BREAK);
-    if (lines.every((line) => !/[<&]/.test(line))) {
+    const lines = plainLines(markup);
+    if (lines) {
       element.replaceChildren(linesFragment(element.ownerDocument, lines));
       continue;
     }

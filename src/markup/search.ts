@@ -1,15 +1,29 @@
 export const NO_MATCH_TEXT = "Ничего не найдено.";
 
-/** The form both sides of a search are compared in: lower case, ё read as е. */
+/** A search looks for this many typed words at most: a pasted page would otherwise cost seconds a keystroke. */
+export const MAX_SEARCH_WORDS = 20;
+
+// Shown as nothing inside a word: the soft hyphen, zero-width spaces and joiners, the byte-order mark.
+const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
+// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it shows.
+const UNUSUAL = /[\u00ad\u200b-\u200d\u2060\ufeff]|[\u0300-\u036f]/;
+
+/** The form both sides of a search are compared in: as shown, lower case, ё read as е. */
 export function searchKey(text: string): string {
-  return text.toLowerCase().replaceAll("ё", "е");
+  // Thousands of texts at the first keystroke: most hold neither, and pay one look for both.
+  const shown = UNUSUAL.test(text) ? text.normalize("NFC").replace(INVISIBLE, "") : text;
+  return shown.toLowerCase().replaceAll("ё", "е");
 }
 
-/** The typed words; none for a field of blanks. */
+/** The first typed words, at most MAX_SEARCH_WORDS; none for a field of blanks. */
 export function searchWords(query: string): string[] {
-  return searchKey(query)
-    .split(/\s+/)
-    .filter((word) => word !== "");
+  const words: string[] = [];
+  const word = /\S+/g;
+  for (let found = word.exec(query); found && words.length < MAX_SEARCH_WORDS; found = word.exec(query)) {
+    const key = searchKey(found[0]);
+    if (key !== "") words.push(key);
+  }
+  return words;
 }
 
 /** Whether a prepared text holds every word. */

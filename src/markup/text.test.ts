@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { inPairs, matchesAll, searchKey, searchWords } from "./search";
+import { plainText } from "./plain";
+import { inPairs, matchesAll, MAX_SEARCH_WORDS, searchEntries, searchKey, searchWords } from "./search";
 import { visibleTexts } from "./text";
 
 describe("the text a search looks in", () => {
@@ -20,9 +21,60 @@ describe("the text a search looks in", () => {
       "допосле",
     ],
     ["an unclosed comment hides what follows, as on the screen", "видно<!-- невидно", "видно"],
-    ["a text area's text unseen", "а<textarea>б</textarea>в", "ав"],
+    // The view shows it: the sanitiser takes the text area away and keeps its text.
+    ["a text area's text, shown as text", "а<textarea>б</textarea>в", "абв"],
   ])("%s", (_name, markup, expected) => {
     expect(seen(markup)).toBe(expected);
+  });
+
+  // What the note shows, and nothing else: the views' one table, read the same way by sharing.
+  it.each([
+    ["an unclosed attribute hides the rest, as on the screen", 'Вишня <a title="x>сахар', "Вишня"],
+    ["a tag cut off at the end", "Вишня <b", "Вишня"],
+    [
+      "a closed details shows only its summary",
+      "<details><summary>Итог</summary>скрытый текст</details>после",
+      "Итог после",
+    ],
+    ["an open details shows all", "<details open><summary>Итог</summary>тело</details>", "Итог тело"],
+    ["hidden is unseen", 'до<span hidden>невидимка</span><p hidden="until-found">нет</p>после', "допосле"],
+    ["hidden after a > in an attribute", '<span title="a>b" hidden>нет</span><i/hidden>нет</i>да', "да"],
+    [
+      "a closed dialog and a popover are unseen",
+      "до<dialog>нет</dialog><div popover>нет</div>после",
+      "допосле",
+    ],
+    [
+      "a list box's options, shown as text",
+      "а<select><option>б</option><option>в</option></select>г",
+      "абвг",
+    ],
+    ["a title and an example block are unseen", "а<title>т</title><xmp>x</xmp>б", "аб"],
+    ["an object's fallback, shown as text", 'а<object data="x">запас</object>б', "азапасб"],
+    ["a soft hyphen inside a word", "вин&shy;ный вин\u00adный", "вин\u00adный вин\u00adный"],
+    // Changed: a block closes its line, so the word after it is a word of its own; nav, aside and
+    // main are blocks too, as in the shared text.
+    ["after a block", "<p>Вишня</p>сахар", "Вишня сахар"],
+    ["nav, aside and main", "а<nav>б</nav><aside>в</aside><main>г</main>", "а б в г"],
+  ])("%s", (_name, markup, expected) => {
+    expect(seen(markup)).toBe(expected);
+  });
+
+  it("is the words of the shared text, parsed or not", () => {
+    const markups = [
+      "<p>Вишню засыпать.</p><ul> <li> вишня</li><li>сахар</li></ul>",
+      "<table><tr><td>1</td><td>2</td></tr><tr><td>3</td></tr></table>",
+      'до<details><summary>Итог</summary>тело</details><span hidden>нет</span><a title="x>конец',
+      "а<textarea>б</textarea><select><option>в</option></select><nav>г</nav>д",
+      "<b>Жир</b>ный<br>хвост<pre>a  b</pre>",
+      "<script>x()</script><style>p{}</style><iframe srcdoc='<b>x</b>'></iframe><title>т</title>ok",
+    ];
+    const words = (text: string): string[] => searchWords(text.replace(/^- /gm, ""));
+    for (const markup of markups) {
+      expect(words(visibleTexts(document, [markup])[0] ?? ""), markup).toEqual(
+        words(plainText(markup, document)),
+      );
+    }
   });
 
   it("is the same words with or without the quick path", () => {
@@ -49,6 +101,11 @@ describe("matching", () => {
     ["Елка", "ёлка", true],
     ["Брага сахарная", "брага мёд", false],
     ["Брага", "   ", true],
+    ["вин\u00adный", "винный", true],
+    ["винный", "вин\u00adный", true],
+    ["Е\u0308лка и е\u0308ж", "ёлка еж", true],
+    ["Ёлка", "е\u0308лка", true],
+    ["Ёлка", "ёлки", false],
   ])("%j with %j: %s", (text, query, expected) => {
     expect(matchesAll(searchKey(text), searchWords(query))).toBe(expected);
   });
@@ -56,5 +113,27 @@ describe("matching", () => {
   it("pairs a title with its text, so that no word runs across them", () => {
     expect(inPairs(["Брага", "сахар", "Наливка", "вишня"])).toEqual(["Брага\nсахар", "Наливка\nвишня"]);
     expect(matchesAll(searchKey("Брага\nсахар"), searchWords("брагасахар"))).toBe(false);
+  });
+});
+
+describe("a pasted query", () => {
+  it(`searches by its first ${MAX_SEARCH_WORDS} words and leaves the typed text as typed`, () => {
+    const list = document.createElement("div");
+    const texts = ["брага сахарная на дрожжах", "наливка вишнёвая", "брага пшеничная"];
+    const entries = texts.map(() => list.appendChild(document.createElement("button")));
+    const field = document.createElement("input");
+    // Twenty words every one of which the first note holds, then 19,980 no note holds.
+    const first = Array.from({ length: MAX_SEARCH_WORDS }, (_, i) => ["брага", "сахар", "дрожж"][i % 3]);
+    const rest = Array.from({ length: 20_000 - MAX_SEARCH_WORDS }, (_, i) => `слово${i}`);
+    const pasted = [...first, ...rest].join(" ");
+    expect(searchWords(pasted)).toHaveLength(MAX_SEARCH_WORDS);
+    field.value = pasted;
+    searchEntries(field, list, entries, () => texts);
+    expect(entries.map((e) => e.classList.contains("cc-hidden"))).toEqual([false, true, true]);
+    expect(field.value).toBe(pasted);
+    // The 21st word counts for nothing: one no note holds changes nothing.
+    field.value = `${first.join(" ")} нигде`;
+    field.dispatchEvent(new Event("input"));
+    expect(entries.map((e) => e.classList.contains("cc-hidden"))).toEqual([false, true, true]);
   });
 });

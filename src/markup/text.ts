@@ -1,20 +1,22 @@
-// Elements whose content a person never sees as text.
-const UNSEEN = new Set([
-  ...["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT", "TITLE", "TEXTAREA", "SELECT", "IFRAME", "OBJECT"],
-  ...["NOEMBED", "NOFRAMES", "XMP", "SVG", "MATH", "HEAD", "AUDIO", "VIDEO"],
-]);
-// Elements that start a line of their own, as the page lays them out.
-const BREAKS = new Set([
-  ...["BR", "P", "DIV", "LI", "TR", "TD", "TH", "H1", "H2", "H3", "H4", "H5", "H6", "HR", "BLOCKQUOTE"],
-  ...["PRE", "UL", "OL", "DL", "DT", "DD", "TABLE", "SECTION", "ARTICLE", "FIGURE", "HEADER", "FOOTER"],
-]);
+import { BLOCKS, CELLS, UNSHOWN, walkShown } from "./shown";
 
-// Markup with none of these reads the same without a parser: no entity, comment or text-holding element.
-const NEEDS_PARSER =
-  /&|<!|<\/?(?:script|style|template|noscript|title|textarea|select|iframe|object|noembed|noframes|xmp|svg|math|head|audio|video|plaintext)\b/i;
+/** Where the views break a line: a search reads a blank there, so no word runs across it. */
+const BREAKING = new Set([...BLOCKS, ...CELLS, "BR"]);
+
+// Markup with none of these reads the same without a parser: no entity, comment or processing
+// instruction, no element whose text the views hide or show otherwise than its tags suggest (a text
+// area's and a list box's text is kept as typed, tags and all), nothing hidden.
+const NEEDS_PARSER = new RegExp(
+  `&|<(?:[!?]|\\/?(?:${[...UNSHOWN].map((name) => name.toLowerCase()).join("|")}|textarea|select|option|optgroup|datalist|details|summary|dialog|listing)\\b|[a-z](?:[^>"']|"[^"]*"|'[^']*')*?[\\s/](?:hidden|popover)\\b)`,
+  "i",
+);
 const TAG = /<\/?[a-z](?:[^>"']|"[^"]*"|'[^']*')*>/gi;
-const BREAK_TAG =
-  /<\/?(?:br|p|div|li|tr|td|th|h[1-6]|hr|blockquote|pre|ul|ol|dl|dt|dd|table|section|article|figure|header|footer)\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const BREAK_TAG = new RegExp(
+  `<\\/?(?:${[...BREAKING].map((name) => name.toLowerCase()).join("|")})\\b(?:[^>"']|"[^"]*"|'[^']*')*>`,
+  "gi",
+);
+// Left after the whole tags are gone: a tag cut off (an unclosed attribute, say), which hides the rest.
+const CUT_TAG = /<[a-z/]/i;
 
 /** No browsing context: nothing parsed here runs, fires or loads. One per page. */
 const inertDocs = new WeakMap<Document, Document>();
@@ -28,9 +30,16 @@ function inertFor(doc: Document): Document {
   return inert;
 }
 
+/** Plain tags dropped without parsing, a blank where a line breaks; undefined when that would not do. */
+function quickText(markup: string): string | undefined {
+  if (NEEDS_PARSER.test(markup)) return undefined;
+  const text = markup.replace(BREAK_TAG, " ").replace(TAG, "");
+  return text.includes("<") && CUT_TAG.test(text) ? undefined : text;
+}
+
 /**
- * The text a person sees in each markup: tags gone, entities decoded, a blank where a line breaks.
- * Walked without recursion, so no depth of nesting can overflow the stack.
+ * The text a person sees in each markup, by the views' table (./shown): tags gone, entities decoded,
+ * a blank where a line breaks. Walked without recursion, so no depth of nesting can overflow the stack.
  */
 export function visibleTexts(doc: Document, markups: readonly string[]): string[] {
   const inert = inertFor(doc);
@@ -38,17 +47,15 @@ export function visibleTexts(doc: Document, markups: readonly string[]): string[
   return markups.map((markup) => {
     if (!/[<&]/.test(markup)) return markup;
     // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
-    if (!NEEDS_PARSER.test(markup)) return markup.replace(BREAK_TAG, " ").replace(TAG, "");
+    const quick = quickText(markup);
+    if (quick !== undefined) return quick;
     holder.innerHTML = markup;
-    const walker = inert.createTreeWalker(holder, 0x1 | 0x4, {
-      acceptNode: (node) => (UNSEEN.has(node.nodeName.toUpperCase()) ? 2 : 1),
-    });
-    let out = "";
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeType === 3) out += node.nodeValue ?? "";
-      else if (BREAKS.has(node.nodeName.toUpperCase())) out += " ";
-    }
+    const out: string[] = [];
+    const blank = (name: string): void => {
+      if (BREAKING.has(name)) out.push(" ");
+    };
+    walkShown(holder, { text: (text) => out.push(text), enter: blank, leave: blank });
     holder.replaceChildren();
-    return out;
+    return out.join("");
   });
 }

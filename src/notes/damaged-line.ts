@@ -1,10 +1,9 @@
-// Loaded only when a damaged notebook text is found, so it imports nothing at run time: types only.
-import type { SaveOutcome } from "../platform";
+// Loaded only when a damaged notebook text is found, with the screen kit's line.
+import { renderDamagedLine, type DamagedLineDeps } from "../screen";
 import type { DamagedText } from "./damaged";
 
+export { DAMAGED_SAVE_FAILED_TEXT, DAMAGED_SAVE_LABEL } from "../screen";
 export const DAMAGED_FOUND_TEXT = "Найдена повреждённая копия записей.";
-export const DAMAGED_SAVE_LABEL = "Сохранить её в файл";
-export const DAMAGED_SAVE_FAILED_TEXT = "Не удалось сохранить копию.";
 
 const two = (n: number): string => String(n).padStart(2, "0");
 
@@ -13,50 +12,11 @@ export function damagedFileName(now: Date): string {
   return `tarvelin-zapisi-povrezhdennye-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.txt`;
 }
 
-export interface DamagedLineDeps {
-  readonly event: string;
-  readonly fontsize: string;
-  readonly now: () => Date;
-  readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
-  /** The text is out of the app: the store may let it go. */
-  readonly saved: (damaged: DamagedText) => void;
-}
-
-/** One line and one button per damaged text; the button hands the text over exactly as stored. */
-export function renderDamaged(box: HTMLElement, found: readonly DamagedText[], deps: DamagedLineDeps): void {
-  const doc = box.ownerDocument;
-  box.replaceChildren(
-    ...found.map((damaged) => {
-      const line = doc.createElement("p");
-      // The look of the editors' lines under Записать.
-      line.className = "cc-save-error";
-      line.setAttribute("role", "status");
-      line.textContent = DAMAGED_FOUND_TEXT;
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.className = "cc-button";
-      button.style.fontSize = deps.fontsize;
-      button.textContent = DAMAGED_SAVE_LABEL;
-      button.addEventListener(deps.event, (e) => {
-        e.stopImmediatePropagation();
-        e.preventDefault();
-        const name = damagedFileName(deps.now());
-        deps.saveFile(name, damaged.text).then(
-          (outcome) => {
-            // A share sheet closed unused keeps the text where it is, and the button for another try.
-            if (outcome === "cancelled") return;
-            deps.saved(damaged);
-            line.textContent = `Копия сохранена: ${name}`;
-            button.remove();
-          },
-          () => {
-            line.textContent = DAMAGED_SAVE_FAILED_TEXT;
-          },
-        );
-      });
-      const item = doc.createElement("div");
-      item.append(line, button);
-      return item;
-    }),
-  );
+/** One line and one button per damaged notebook text; the button hands the text over exactly as stored. */
+export function renderDamaged(
+  box: HTMLElement,
+  found: readonly DamagedText[],
+  deps: Omit<DamagedLineDeps, "words">,
+): void {
+  renderDamagedLine(box, found, { ...deps, words: { found: DAMAGED_FOUND_TEXT, fileName: damagedFileName } });
 }

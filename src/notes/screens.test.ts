@@ -132,4 +132,61 @@ describe("note screens", () => {
     }
     expect(backend.getItem(KEY)).toBe(STORED);
   });
+
+  describe("an empty title or an empty text saves nothing, whichever way a note is kept", () => {
+    const BAZA_KEY = "ru_morvane_kestrix_baza";
+    const recipe = (title: string, content: string): string =>
+      JSON.stringify({ data: "1 мая", list: [{ id: 1, title, content }] });
+    // Each way in: given a title and a text, it tries to keep them and leaves the screen it ends on.
+    // The recipe way finds the title and text in the stored recipe; the editors take them typed.
+    const WAYS: [string, (title: string, content: string) => void][] = [
+      [
+        "the new-note editor",
+        (title, content) => {
+          tap("cc-button-zametki");
+          tap("cc-button-zametka-new");
+          type("cc-calc-zametka-title", title);
+          type("cc-calc-zametka-content", content);
+          tap("cc-button-zametka-new-submit");
+        },
+      ],
+      [
+        "the edit screen",
+        (title, content) => {
+          tap("cc-button-zametki");
+          tap(".cc-zametki-zametka");
+          tap("cc-button-zametka-edit");
+          type("cc-calc-zametka-edit-title", title);
+          type("cc-calc-zametka-edit-content", content);
+          tap("cc-button-zametka-edit-submit");
+        },
+      ],
+      [
+        "В мои записи on a recipe",
+        () => {
+          tap("cc-button-baza");
+          tap(".cc-baza-zametka");
+          tap("cc-button-baza-one-keep");
+        },
+      ],
+    ];
+    const EMPTY: [string, string][] = [
+      ["", "текст"],
+      ["Т", ""],
+      ["", ""],
+    ];
+    const cases = WAYS.flatMap(([way, keep]) => EMPTY.map(([t, c]) => [way, t, c, keep] as const));
+
+    it.each(cases)("%s with title %j and text %j", (_way, title, content, keep) => {
+      const { backend } = startApp({ initial: { [KEY]: STORED, [BAZA_KEY]: recipe(title, content) } });
+      keep(title, content);
+      expect(backend.getItem(KEY)).toBe(STORED);
+    });
+
+    it.each(WAYS)("%s keeps a title and a text of blanks: only empty texts are turned away", (_way, keep) => {
+      const { backend } = startApp({ initial: { [KEY]: STORED, [BAZA_KEY]: recipe(" ", " ") } });
+      keep(" ", " ");
+      expect(JSON.parse(backend.getItem(KEY) ?? "[]")[0]).toMatchObject({ title: " ", content: " " });
+    });
+  });
 });

@@ -1,5 +1,12 @@
-import { isRecord, parseJson, textOf, type LocalStore } from "../store";
-import { createDamagedCopies, type DamagedText } from "./damaged";
+import {
+  createDamagedCopies,
+  guardedWrite,
+  isRecord,
+  parseJson,
+  textOf,
+  type DamagedText,
+  type LocalStore,
+} from "../store";
 
 /** One note; `id` is its position in the list, counted from 1 at the front. */
 export interface Zametka {
@@ -108,17 +115,8 @@ export function createNoteStore(store: LocalStore): NoteStore {
   let last: StoredText | undefined;
   const read = (): StoredText => (last = readStored(store.get(ITEM)));
   const damaged = createDamagedCopies(store, ITEM);
-  // A refused write leaves the old text whole: the copy goes first, so a refused copy stops the write
-  // too, and a refused write takes its copy back, so that no text is stored twice.
-  const write = (stored: StoredText, notes: readonly Zametka[]): void => {
-    const undo = stored.intact || stored.text === undefined ? undefined : damaged.keep(stored.text);
-    try {
-      store.set(ITEM, storedForm(notes));
-    } catch (error) {
-      undo?.();
-      throw error;
-    }
-  };
+  const guarded = guardedWrite(store, ITEM, damaged);
+  const write = (stored: StoredText, notes: readonly Zametka[]): void => guarded(stored, storedForm(notes));
 
   return {
     loadZametki() {

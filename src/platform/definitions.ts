@@ -35,6 +35,8 @@ export interface Bridge {
    * store gave back after the app had started; the app keeps them beside what it wrote meanwhile.
    */
   onStoreRestored?(listener: (items: ReadonlyMap<string, string>) => void): void;
+  /** The phone shell only: paints the system's status bar in the page's colour, its icons dark on a light one. */
+  statusBar?(colour: string, light: boolean): void;
 }
 
 /** What the place the app runs in offers it: the bridge, the storage the local store sits on, and sharing. */

@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar, Style } from "@capacitor/status-bar";
 import { STORE_PREFIX, type KeyValueBackend } from "../store";
 import type { AdService, Platform } from "./definitions";
 import { createNativeBridge } from "./native";
@@ -36,6 +37,13 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
   const bridge = createNativeBridge({
     app: App,
     splash: () => (has("SplashScreen") ? SplashScreen : undefined),
+    statusBar: has("StatusBar")
+      ? {
+          setBackgroundColor: (options) => StatusBar.setBackgroundColor(options),
+          setStyle: ({ style }) =>
+            StatusBar.setStyle({ style: style === "LIGHT" ? Style.Light : Style.Dark }),
+        }
+      : undefined,
     ads: () => (has("AdMob") ? (ads ??= createAdMobService(AdMob, bannerRoom(win))) : undefined),
     ready: store?.ready ?? Promise.resolve(),
     onStoreRestored: store?.onRestored,

@@ -25,34 +25,40 @@ export interface MirroredStore {
 
 const ignore = (): void => undefined;
 
-/**
- * The system may clear the web view's localStorage, and with it the user's notebook, so every one of
- * the app's keys is mirrored into the phone's preference store. The local store stays synchronous:
- * localStorage holds the value the app reads and is written first (a refused write throws on to the
- * caller and mirrors nothing). The mirror is never written before it has been read: until then a
- * write only marks its key, and what the mirror holds is restored first, however late it answers.
- */
-export function mirroredStore(
+/** What the mirror's reading and writing share. */
+interface MirrorState {
+  /** The mirror has been read: writes go straight on to it. */
+  read: boolean;
+  /** `ready` has settled: what the mirror gives back now is handed over, not written in. */
+  started: boolean;
+  /** Keys written before the mirror was read, each with whether localStorage held it before that write. */
+  readonly written: Map<string, boolean>;
+}
+
+/** Copies localStorage's value of the key to the mirror, whenever the phone gets to it. */
+function copyToMirror(local: KeyValueBackend, prefs: PreferenceStore, key: string): void {
+  const value = local.getItem(key);
+  if (value !== null) prefs.set({ key, value }).catch(ignore);
+}
+
+interface MirrorReading {
+  /** Reads the mirror once (again after a failure) and settles what it held. */
+  read(): Promise<void>;
+  onRestored(listener: (items: RestoredItems) => void): void;
+}
+
+/** Reading the mirror: what localStorage lost comes back, and the mirror is brought up to date. */
+function mirrorReading(
   local: KeyValueBackend,
   prefs: PreferenceStore,
   prefix: string,
-  setTimer: (run: () => void, ms: number) => void,
-  /** The keys localStorage holds at start; those the mirror lacks are copied to it. */
-  localKeys: readonly string[] = [],
-  waitMs = 1500,
-): MirroredStore {
-  let read = false;
-  let started = false;
+  localKeys: readonly string[],
+  state: MirrorState,
+): MirrorReading {
+  const { written } = state;
   let reading: Promise<void> | undefined;
-  // Keys written before the mirror was read, each with whether localStorage held it before that write.
-  const written = new Map<string, boolean>();
   let late: Map<string, string> | undefined;
   let listener: ((items: RestoredItems) => void) | undefined;
-
-  const mirror = (key: string): void => {
-    const value = local.getItem(key);
-    if (value !== null) prefs.set({ key, value }).catch(ignore);
-  };
 
   const handOver = (): void => {
     if (!late || !listener) return;
@@ -72,8 +78,8 @@ export function mirroredStore(
       const hadAtStart = written.get(key) ?? local.getItem(key) !== null;
       if (!hadAtStart) lost.set(key, value);
     }
-    read = true;
-    if (started) {
+    state.read = true;
+    if (state.started) {
       late = lost;
     } else {
       for (const [key, value] of lost) {
@@ -86,13 +92,13 @@ export function mirroredStore(
     }
     for (const key of new Set([...written.keys(), ...localKeys])) {
       if (!key.startsWith(prefix) || lost.has(key)) continue;
-      if (written.has(key) || !held.has(key)) mirror(key);
+      if (written.has(key) || !held.has(key)) copyToMirror(local, prefs, key);
     }
     written.clear();
     handOver();
   };
 
-  const readMirror = (): Promise<void> =>
+  const read = (): Promise<void> =>
     (reading ??= (async () => {
       const { keys } = await prefs.keys();
       const held = new Map<string, string>();
@@ -106,34 +112,68 @@ export function mirroredStore(
       reading = undefined;
     }));
 
-  const ready = new Promise<void>((resolve) => {
-    const start = (): void => {
-      started = true;
-      resolve();
-    };
-    setTimer(start, waitMs);
-    void readMirror().finally(start);
-  });
-
   return {
-    ready,
-    backend: {
-      getItem: (key) => local.getItem(key),
-      setItem(key, value) {
-        const had = local.getItem(key) !== null;
-        local.setItem(key, value);
-        if (!key.startsWith(prefix)) return;
-        if (read) {
-          prefs.set({ key, value }).catch(ignore);
-          return;
-        }
-        if (!written.has(key)) written.set(key, had);
-        void readMirror();
-      },
-    },
+    read,
     onRestored(next) {
       listener = next;
       handOver();
     },
+  };
+}
+
+/** Writing: localStorage first; the mirror at once once read, else the key is marked for the reading. */
+function mirrorWriting(
+  local: KeyValueBackend,
+  prefs: PreferenceStore,
+  prefix: string,
+  state: MirrorState,
+  readMirror: () => Promise<void>,
+): KeyValueBackend {
+  return {
+    getItem: (key) => local.getItem(key),
+    setItem(key, value) {
+      const had = local.getItem(key) !== null;
+      local.setItem(key, value);
+      if (!key.startsWith(prefix)) return;
+      if (state.read) {
+        prefs.set({ key, value }).catch(ignore);
+        return;
+      }
+      if (!state.written.has(key)) state.written.set(key, had);
+      void readMirror();
+    },
+  };
+}
+
+/**
+ * The system may clear the web view's localStorage, and with it the user's notebook, so every one of
+ * the app's keys is mirrored into the phone's preference store. The local store stays synchronous:
+ * localStorage holds the value the app reads and is written first (a refused write throws on to the
+ * caller and mirrors nothing). The mirror is never written before it has been read: until then a
+ * write only marks its key, and what the mirror holds is restored first, however late it answers.
+ */
+export function mirroredStore(
+  local: KeyValueBackend,
+  prefs: PreferenceStore,
+  prefix: string,
+  setTimer: (run: () => void, ms: number) => void,
+  /** The keys localStorage holds at start; those the mirror lacks are copied to it. */
+  localKeys: readonly string[] = [],
+  waitMs = 1500,
+): MirroredStore {
+  const state: MirrorState = { read: false, started: false, written: new Map() };
+  const reading = mirrorReading(local, prefs, prefix, localKeys, state);
+  const ready = new Promise<void>((resolve) => {
+    const start = (): void => {
+      state.started = true;
+      resolve();
+    };
+    setTimer(start, waitMs);
+    void reading.read().finally(start);
+  });
+  return {
+    ready,
+    backend: mirrorWriting(local, prefs, prefix, state, reading.read),
+    onRestored: (listener) => reading.onRestored(listener),
   };
 }

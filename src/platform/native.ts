@@ -12,12 +12,20 @@ export interface SplashCalls {
   hide(): Promise<void>;
 }
 
+/** What the bridge needs of the StatusBar plugin. */
+export interface StatusBarCalls {
+  setBackgroundColor(options: { color: string }): Promise<void>;
+  setStyle(options: { style: "DARK" | "LIGHT" }): Promise<void>;
+}
+
 export interface NativeBridgeDeps {
   readonly app: AppCalls;
   /** The splash plugin when the shell has it, asked afresh each time. */
   readonly splash: () => SplashCalls | undefined;
   /** The ad service when the shell has it, asked afresh each time. */
   readonly ads: () => AdService | undefined;
+  /** The status bar plugin when the shell has it. */
+  readonly statusBar?: StatusBarCalls;
   /** Settles when the app may start (the store restored); never rejects. */
   readonly ready: Promise<void>;
   /** Where items the store restored after the start are handed over. */
@@ -51,6 +59,11 @@ export function createNativeBridge(deps: NativeBridgeDeps): Bridge {
     adService: () => deps.ads(),
     onStoreRestored(listener) {
       deps.onStoreRestored?.(listener);
+    },
+    statusBar(color, light) {
+      // LIGHT is the plugin's style for a light bar: dark icons and text on it.
+      deps.statusBar?.setBackgroundColor({ color }).catch(ignore);
+      deps.statusBar?.setStyle({ style: light ? "LIGHT" : "DARK" }).catch(ignore);
     },
   };
 }

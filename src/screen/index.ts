@@ -3,3 +3,10 @@ export { late, type Late } from "./late";
 export type { MarkupRender } from "./markup";
 export { initialState, type AppState, type CalcName, type Navigation, type PageName } from "./state";
 export { byId, onTap } from "./tap";
+export {
+  DAMAGED_SAVE_FAILED_TEXT,
+  DAMAGED_SAVE_LABEL,
+  renderDamagedLine,
+  type DamagedLineDeps,
+  type DamagedWords,
+} from "./damaged-line";

@@ -15,7 +15,12 @@ export type CalcName =
   | "tochno-corr"
   | "tochno-razbav"
   | "tochno-sort"
-  | "tochno-razbav2";
+  | "tochno-razbav2"
+  | "tochno-braga"
+  | "tochno-refrakt"
+  | "tochno-vyhod"
+  | "tochno-kub"
+  | "tochno-par";
 
 export type PageName =
   | "main"

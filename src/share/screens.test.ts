@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { startApp, tap, visibleBoxes } from "../../tests/support/app";
 const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
 import type { ShareOutcome } from "../platform";
-import { COPIED_TEXT, RECIPE_KEPT_TEXT, SHARE_FAILED_TEXT } from "./screens";
+import { COPIED_TEXT, RECIPE_ALREADY_KEPT_TEXT, RECIPE_KEPT_TEXT, SHARE_FAILED_TEXT } from "./screens";
 
 const NOTES_KEY = "ru_morvane_kestrix_zametki";
 const BAZA_KEY = "ru_morvane_kestrix_baza";
@@ -87,5 +87,29 @@ describe("В мои записи", () => {
     expect(visibleBoxes()).toEqual(["cc-calc-baza-box"]);
     tap(".cc-baza-zametka");
     expect(text("cc-baza-one-result")).toBe("");
+  });
+
+  it("a recipe kept once is kept once: again, after reopening, says so and adds nothing; a changed note does not count", () => {
+    const { backend, pressBack } = start("shared");
+    const notes = (): { title: string; content: string }[] => JSON.parse(backend.getItem(NOTES_KEY) ?? "[]");
+    tap("cc-button-baza");
+    tap(".cc-baza-zametka");
+    tap("cc-button-baza-one-keep");
+    expect(text("cc-baza-one-result")).toBe(RECIPE_KEPT_TEXT);
+    tap("cc-button-baza-one-keep");
+    expect(text("cc-baza-one-result")).toBe(RECIPE_ALREADY_KEPT_TEXT);
+    pressBack();
+    tap(".cc-baza-zametka");
+    tap("cc-button-baza-one-keep");
+    expect(text("cc-baza-one-result")).toBe(RECIPE_ALREADY_KEPT_TEXT);
+    expect(notes().map((n) => n.title)).toEqual(["Хреновуха", "<b>Наливка</b>"]);
+
+    // The kept note edited by hand is the user's own now: keeping the recipe again adds it anew.
+    const edited = notes();
+    edited[0] = { ...edited[0], title: "Хреновуха", content: "Корень, водка." } as (typeof edited)[0];
+    backend.setItem(NOTES_KEY, JSON.stringify(edited));
+    tap("cc-button-baza-one-keep");
+    expect(text("cc-baza-one-result")).toBe(RECIPE_KEPT_TEXT);
+    expect(notes()).toHaveLength(3);
   });
 });

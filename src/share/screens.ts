@@ -1,14 +1,15 @@
 import type { BazaScreens } from "../baza";
-import type { NoteScreens } from "../notes";
+import type { NoteScreens, NoteStore } from "../notes";
 import type { ShareOutcome, SharingService } from "../platform";
 import { byId, late, onTap, type AppState } from "../screen";
 
-// Only a tap on "Поделиться" needs it, so it stays out of what loads before the menu.
-const plain = late(() => import("./plain"));
+// The plain text comes with the markup door, which loads after start-up; a share before it waits for it.
+const plain = late(() => import("../markup"));
 
 export const COPIED_TEXT = "Текст скопирован.";
 export const SHARE_FAILED_TEXT = "Не удалось поделиться текстом.";
 export const RECIPE_KEPT_TEXT = "Рецепт добавлен в мои записи.";
+export const RECIPE_ALREADY_KEPT_TEXT = "Рецепт уже в моих записях.";
 
 const OUTCOME_LINE: Record<ShareOutcome, string> = {
   shared: "",
@@ -20,6 +21,8 @@ export interface ShareScreensDeps {
   readonly doc: Document;
   readonly state: AppState;
   readonly notes: Pick<NoteScreens, "withShown" | "keepNote">;
+  /** The notebook as stored, to tell a recipe already kept. */
+  readonly noteStore: Pick<NoteStore, "loadZametki">;
   readonly baza: Pick<BazaScreens, "shown">;
   readonly sharing: SharingService;
 }
@@ -39,11 +42,17 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
     });
   }
 
-  // The user stays on the recipe, so Back still leads to the recipe list.
+  // The user stays on the recipe, so Back still leads to the recipe list. A note equal to the recipe in
+  // title and text is the recipe kept before: a second one would only repeat it.
   function keepRecipe(): void {
     const { title, content } = baza.shown();
+    const line = el("cc-baza-one-result");
+    if (deps.noteStore.loadZametki().some((n) => n.title === title && n.content === content)) {
+      line.textContent = RECIPE_ALREADY_KEPT_TEXT;
+      return;
+    }
     const kept = notes.keepNote(title, content);
-    el("cc-baza-one-result").textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
+    line.textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
   }
 
   return {

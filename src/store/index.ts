@@ -1,2 +1,13 @@
 export { memoryBackend, STORE_PREFIX, StorageCreate, type KeyValueBackend, type LocalStore } from "./storage";
 export { isRecord, parseJson, textOf } from "./json";
+export {
+  createDamagedCopies,
+  damagedItem,
+  guardedItem,
+  guardedWrite,
+  type DamagedCopies,
+  type DamagedText,
+  type GuardedItem,
+  type ReadText,
+} from "./damaged";
+export { ZHURNAL_ITEM } from "./items";

@@ -61,7 +61,7 @@ test("a copy saved, the notebook lost, the copy restored: every note is back in 
   expect(file.suggestedFilename()).toMatch(/^tarvelin-zapisi-\d{4}-\d{2}-\d{2}\.json$/);
   const path = await file.path();
   const saved = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  expect(saved).toMatchObject({ app: "Тарвелин", kind: "zametki", version: 1 });
+  expect(saved).toMatchObject({ app: "Тарвелин", kind: "zametki", version: 2, zhurnal: [] });
   expect(Date.parse(String(saved["saved"]))).not.toBeNaN();
   expect(saved["zametki"]).toEqual([
     { title: "Хреновуха", content: 'Корень "хрена" \\ мёд' },
@@ -123,6 +123,30 @@ test("a copy restored into a notebook in use goes first and leaves out the notes
   );
 });
 
+test("a copy with runs puts them into the journal beside the notes, and the line counts both", async ({
+  page,
+}) => {
+  await startWith(page, [{ title: "Брага", content: "Вода" }]);
+  await menu(page, "Настройки");
+  const run = {
+    title: "Перегонка, 01.12.2026",
+    zagruzka: "10",
+    krepost: "40",
+    golovy: "10",
+    banki: [{ obem: 150, pokaz: 86, temp: 28, frakciya: "golovy" }],
+    zametka: "",
+  };
+  const copy = backup([{ title: "Наливка", content: "Вишня" }], { version: 2, zhurnal: [run] });
+  await restore(page, copy);
+  await expect(line(page)).toHaveText("Добавлено записей: 1, перегонок: 1");
+  const runs: unknown = JSON.parse((await stored(page, "zhurnal")) ?? "[]");
+  expect(runs).toMatchObject([{ ...run, banki: [{ id: 1, ...run.banki[0] }] }]);
+  await back(page);
+  await menu(page, "Настройки");
+  await restore(page, copy);
+  await expect(line(page)).toHaveText("Добавлено записей: 0, перегонок: 0");
+});
+
 test("a file that is no copy, or a copy from a newer app, changes nothing and says why", async ({ page }) => {
   await startWith(page, [{ title: "Брага", content: "Вода" }]);
   const before = await stored(page, "zametki");
@@ -138,7 +162,7 @@ test("a file that is no copy, or a copy from a newer app, changes nothing and sa
     [backup([{ title: "a", content: "b" }], { kind: "baza" }), NOT_COPY],
     [backup(undefined), NOT_COPY],
     [backup([{ title: "Новая", content: "текст" }, { title: "Без текста" }]), NOT_COPY],
-    [backup([{ title: "a", content: "b" }], { version: 2 }), "Копия сделана более новой версией приложения."],
+    [backup([{ title: "a", content: "b" }], { version: 3 }), "Копия сделана более новой версией приложения."],
     [
       {
         name: "huge.json",

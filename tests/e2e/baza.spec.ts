@@ -1,6 +1,16 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
+import {
+  KEY,
+  afterQueuedTasks,
+  back,
+  menu,
+  openApp,
+  stored,
+  tapUpdate,
+  visibleBox,
+  waitForStart,
+} from "./helpers";
 
 const FIXTURE = JSON.parse(readFileSync(new URL("./fixtures/recipes.json", import.meta.url), "utf8")) as {
   data: string;
@@ -13,9 +23,22 @@ const date = (page: Page) => page.locator(".cc-baza-update-date");
 async function update(page: Page): Promise<void> {
   const done = page.waitForEvent("requestfinished", (r) => r.url().includes("/cc/server/get.php"));
   const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("/cc/server/get.php"));
-  await page.getByRole("button", { name: "Проверить обновления" }).click();
+  await tapUpdate(page);
   await Promise.race([done, failed]);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+/** Counts the page's requests for the recipe document as it makes them, before any answer. */
+async function countRecipeRequests(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const fetchNow = window.fetch.bind(window);
+    const counted = { n: 0 };
+    Object.assign(window, { recipeRequests: counted });
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes("/cc/server/get.php")) counted.n++;
+      return fetchNow(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { recipeRequests: { n: number } }).recipeRequests.n);
 }
 
 test("the recipe list: nothing stored, an update from the server, the view, Back to the list", async ({
@@ -116,7 +139,7 @@ test("markup from the server shows formatted and runs no script", async ({ page 
   await back(page);
   await entries(page).nth(1).click();
   await page.locator("#cc-baza-content a").click();
-  await page.waitForTimeout(300);
+  await afterQueuedTasks(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)).toBe(0);
   expect(dialogs).toEqual([]);
 });
@@ -127,6 +150,7 @@ test("a second tap while an update runs sends nothing; the next tap finds the sa
   let served = 0;
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
+  const requests = await countRecipeRequests(page);
   await page.route(API, async (r) => {
     served++;
     if (served === 1) await released;
@@ -142,14 +166,15 @@ test("a second tap while an update runs sends nothing; the next tap finds the sa
   const button = page.getByRole("button", { name: "Проверить обновления" });
   await button.click();
   await button.click();
+  // A tap makes its request at once, inside its handler: the second made none.
+  expect(await requests()).toBe(1);
   await expect.poll(() => served).toBe(1);
-  await page.waitForTimeout(200);
   expect(served).toBe(1);
   release();
   await expect(entries(page)).toHaveText(["Ответ 1"]);
   await button.click();
   await expect.poll(() => served).toBe(2);
-  await page.waitForTimeout(200);
+  await expect(button).not.toHaveAttribute("aria-busy", "true");
   await expect(entries(page)).toHaveText(["Ответ 1"]);
   expect(await stored(page, "baza")).toBe(
     '{"data":"новая","list":[{"id":1,"title":"Ответ 1","content":""}]}',
@@ -158,6 +183,7 @@ test("a second tap while an update runs sends nothing; the next tap finds the sa
 
 test("an update with no answer in 20 s is given up; its late answer changes nothing", async ({ page }) => {
   const held: Route[] = [];
+  const requests = await countRecipeRequests(page);
   await page.route(API, (r) => {
     held.push(r);
   });
@@ -171,12 +197,14 @@ test("an update with no answer in 20 s is given up; its late answer changes noth
   await expect.poll(() => held.length).toBe(1);
   await page.clock.runFor(19_000);
   await button.click();
-  await page.waitForTimeout(100);
+  expect(await requests()).toBe(1);
   expect(held.length).toBe(1);
   await page.clock.runFor(1_500);
+  // Given up: the button is no longer busy.
+  await expect(button).not.toHaveAttribute("aria-busy", "true");
   // The abort reaches the request; an answer sent now finds no one listening.
   await held[0]?.fulfill({ json: { data: "поздняя", list: [] } }).catch(() => undefined);
-  await page.waitForTimeout(100);
+  await afterQueuedTasks(page, { frame: false });
   expect(await stored(page, "baza")).toBeNull();
   await expect(date(page)).toHaveText("25 мая 2016г.");
   await button.click();

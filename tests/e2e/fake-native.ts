@@ -8,8 +8,11 @@ export interface NativeCall {
 export interface FakeNativeSeed {
   /** What the phone's preference store holds when the app starts. */
   prefs: Record<string, string>;
-  /** How long the preference store takes to answer each call (a slow phone); 5 ms when not given. */
-  prefsDelayMs?: number;
+  /**
+   * A slow phone: the preference store answers nothing until the story calls `answerPrefs`, after its
+   * own steps; then every held call is answered in the order made, and later calls as usual.
+   */
+  holdPrefs?: boolean;
 }
 
 interface FakeNative {
@@ -17,6 +20,8 @@ interface FakeNative {
   prefs: Record<string, string>;
   /** Sends an event of a plugin to the page's listeners, as the phone does on hardware Back. */
   emit(plugin: string, eventName: string, data?: Record<string, unknown>): number;
+  /** Lets a held preference store answer; gives the number of calls it had held. */
+  answerPrefs(): number;
 }
 
 declare global {
@@ -40,6 +45,7 @@ export function installFakeNative(seed: FakeNativeSeed): void {
       methods: [listener, ...promise("removeListener", "removeAllListeners", "exitApp", "getInfo")],
     },
     { name: "SplashScreen", methods: promise("show", "hide") },
+    { name: "StatusBar", methods: promise("setBackgroundColor", "setStyle") },
     { name: "Preferences", methods: promise("get", "set", "remove", "keys", "clear", "migrate") },
     {
       name: "AdMob",
@@ -61,6 +67,8 @@ export function installFakeNative(seed: FakeNativeSeed): void {
   const calls: NativeCall[] = [];
   const prefs: Record<string, string> = { ...seed.prefs };
   const listeners: { plugin: string; eventName: unknown; callback: (data: unknown) => void }[] = [];
+  // Calls of a held preference store, each answered when the story lets it.
+  let held: (() => void)[] | undefined = seed.holdPrefs ? [] : undefined;
 
   const answer = (plugin: string, method: string, options: Record<string, unknown>): unknown => {
     const key = String(options["key"]);
@@ -89,6 +97,12 @@ export function installFakeNative(seed: FakeNativeSeed): void {
       for (const l of hit) l.callback(data);
       return hit.length;
     },
+    answerPrefs() {
+      const waiting = held ?? [];
+      held = undefined;
+      for (const answerNow of waiting) answerNow();
+      return waiting.length;
+    },
   };
   window.fakeNative = fake;
   Object.assign(window, { androidBridge: { postMessage: () => undefined } });
@@ -98,10 +112,13 @@ export function installFakeNative(seed: FakeNativeSeed): void {
       nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
         calls.push({ plugin, method, options: options ?? {} });
         // The phone answers on a later turn of the event loop, never inside the call.
-        const delay = plugin === "Preferences" ? (seed.prefsDelayMs ?? 5) : 5;
-        return new Promise((resolve) =>
-          setTimeout(() => resolve(answer(plugin, method, options ?? {})), delay),
-        );
+        return new Promise((resolve) => {
+          const answerNow = (): void => {
+            setTimeout(() => resolve(answer(plugin, method, options ?? {})), 5);
+          };
+          if (plugin === "Preferences" && held) held.push(answerNow);
+          else answerNow();
+        });
       },
       nativeCallback(
         plugin: string,

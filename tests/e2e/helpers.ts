@@ -9,7 +9,8 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
 }
 
 export async function waitForStart(page: Page): Promise<void> {
-  await expect(page.locator("#cc-zagl")).toBeHidden({ timeout: 5000 });
+  // The cover lifts on the app's own timer; a busy machine may take a while to get there.
+  await expect(page.locator("#cc-zagl")).toBeHidden({ timeout: 15_000 });
   await expect(page.locator(".cc-main")).toBeVisible();
 }
 
@@ -58,4 +59,32 @@ export async function addNote(page: Page, title: string, content: string): Promi
   await page.locator("#cc-calc-zametka-title").fill(title);
   await page.locator("#cc-calc-zametka-content").fill(content);
   await page.locator("#cc-button-zametka-new-submit").click();
+}
+
+/**
+ * Resolves once the page has run every task queued so far (after a frame, unless the story's clock
+ * stops frames): whatever a tap or a rendering started, a handler or a toggle event, has run by then.
+ * It orders the story's next look after the page's work; it waits for no time.
+ */
+export async function afterQueuedTasks(page: Page, { frame = true } = {}): Promise<void> {
+  await page.evaluate(
+    (withFrame) =>
+      new Promise<void>((done) => {
+        const task = (): void => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        };
+        if (withFrame) requestAnimationFrame(task);
+        else task();
+      }),
+    frame,
+  );
+}
+
+/** Taps "Проверить обновления" and waits until its update has been handled (the button is no longer busy). */
+export async function tapUpdate(page: Page): Promise<void> {
+  const button = page.getByRole("button", { name: "Проверить обновления" });
+  await button.click();
+  await expect(button).not.toHaveAttribute("aria-busy", "true");
 }

@@ -18,6 +18,32 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/**
+ * Where the view's lines stand on the page: the top of each line of these texts, in page pixels, and
+ * whether it is on the screen now.
+ */
+function linePlaces(page: Page, texts: readonly string[]): Promise<{ top: number; seen: boolean }[]> {
+  return page.evaluate((wanted) => {
+    const body = document.querySelector("#cc-zametka-content .cc-text-small");
+    if (!body) return [];
+    const found = new Map<string, Text>();
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text && wanted.includes(node.data)) found.set(node.data, node);
+    }
+    return wanted.map((text) => {
+      const range = document.createRange();
+      const node = found.get(text);
+      if (node) range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return {
+        top: box.top + window.scrollY,
+        seen: node !== undefined && box.top >= 0 && box.bottom <= innerHeight,
+      };
+    });
+  }, texts);
+}
+
 /** Starts the app with one note stored and opens the list; gives the page's uncaught errors as they come. */
 async function openWith(page: Page, title: string, content: string): Promise<string[]> {
   const errors: string[] = [];
@@ -41,6 +67,19 @@ test("a note of 100,000 lines opens, edits, shares and deletes", async ({ page }
   await expect(view.locator("h2")).toHaveText("Журнал перегонки");
   await expect(view.locator(".cc-text-small br")).toHaveCount(LINES - 1);
   await expect(view).toContainText(`Строка ${LINES}`);
+  // One line under another, where the view's blocks of lines meet as well, and the last one is on the
+  // screen once the page is scrolled to its end.
+  const around = [198, 199, 200, 201, 202, 99_999, LINES].map((n) => `Строка ${n}`);
+  const tops = (await linePlaces(page, around)).map((place) => place.top);
+  const step = (tops[1] ?? 0) - (tops[0] ?? 0);
+  expect(step).toBeGreaterThan(10);
+  for (let i = 1; i < tops.length; i++) {
+    const lines = i === tops.length - 2 ? 99_999 - 202 : 1;
+    expect(Math.abs((tops[i] ?? 0) - (tops[i - 1] ?? 0) - lines * step)).toBeLessThan(1);
+  }
+  await page.keyboard.press("End");
+  await expect.poll(async () => (await linePlaces(page, [`Строка ${LINES}`]))[0]?.seen).toBe(true);
+  await page.keyboard.press("Home");
 
   await page.getByRole("button", { name: "Поделиться" }).click();
   await expect(page.locator("#cc-zametka-share-result")).toHaveText("Текст скопирован.");

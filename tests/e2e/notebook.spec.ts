@@ -339,3 +339,58 @@ test("the new controls take the chosen font size", async ({ page }) => {
   await calculate(page, "razbav", { dist: "1000", krepost: "96", endkrepost: "40" });
   await expect(page.locator("#cc-calc-razbav-keep")).toHaveCSS("font-size", "33.3333px");
 });
+
+test("the search finds what a note shows and nothing it hides; a pasted page is searched by its first 20 words", async ({
+  page,
+}) => {
+  // Each note: what its view shows, and a word that is in its markup but not on the screen.
+  const notes: { title: string; content: string; shown: string; hidden?: string }[] = [
+    { title: "Замок", content: 'Вишня <a title="x>сахар', shown: "вишня", hidden: "сахар" },
+    {
+      title: "Итог",
+      content: "<details><summary>Сводка</summary>тайник</details>",
+      shown: "сводка",
+      hidden: "тайник",
+    },
+    { title: "Скрытое", content: "видно <span hidden>невидимка</span>", shown: "видно", hidden: "невидимка" },
+    {
+      title: "Поля",
+      content: "<textarea>полевой</textarea> <select><option>выборный</option></select>",
+      shown: "выборный",
+    },
+    { title: "Перенос", content: "вин&shy;ный", shown: "винный" },
+    { title: "Е\u0308жик", content: "иголки", shown: "ёжик" },
+  ];
+  await startWith(page, {
+    [KEY("zametki")]: notesText(notes.map(({ title, content }) => ({ title, content }))),
+  });
+  await menu(page, "Ваши рецепты и заметки");
+  const titles = await noteEntries(page).allInnerTexts();
+  for (const [i, note] of notes.entries()) {
+    // What Chromium draws of the note is the truth the search is held to.
+    await noteEntries(page).nth(i).click();
+    const drawn = (await page.locator("#cc-zametka-content").innerText())
+      .replaceAll("\u00ad", "")
+      .normalize("NFC");
+    expect(drawn.toLowerCase(), note.title).toContain(note.shown);
+    if (note.hidden) expect(drawn, note.title).not.toContain(note.hidden);
+    await back(page);
+    await search(page).fill(note.shown);
+    await expect(noteEntries(page).filter({ visible: true }), note.shown).toHaveText([titles[i] ?? ""]);
+    if (note.hidden) {
+      await search(page).fill(note.hidden);
+      await expect(noteEntries(page).filter({ visible: true }), note.hidden).toHaveCount(0);
+    }
+    await search(page).fill("");
+  }
+  await search(page).fill("полевой");
+  await expect(noteEntries(page).filter({ visible: true })).toHaveText(["Поля"]);
+
+  const pasted = [
+    ...Array.from({ length: 20 }, () => "вишня"),
+    ...Array.from({ length: 19_980 }, (_, i) => `слово${i}`),
+  ];
+  await search(page).fill(pasted.join(" "));
+  await expect(noteEntries(page).filter({ visible: true })).toHaveText(["Замок"]);
+  await expect(search(page)).toHaveValue(pasted.join(" "));
+});

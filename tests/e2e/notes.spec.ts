@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
+  afterQueuedTasks,
   back,
   fillStore,
   KEY,
@@ -164,7 +165,7 @@ test("hostile markup in notes shows without running; the editor shows it as type
     if ((await links.count()) > 0) await links.first().click();
     await back(page);
   }
-  await page.waitForTimeout(300);
+  await afterQueuedTasks(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)).toBe(0);
   expect(dialogs).toEqual([]);
   await expect(page.locator("script:not([src]):not([type])")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KEY, back, menu, openApp, stored, visibleBox, waitForStart } from "./helpers";
+import { KEY, back, menu, openApp, stored, tapUpdate, visibleBox, waitForStart } from "./helpers";
 import { cachedAddresses, isControlled, waitForWorker } from "./worker";
 
 // Each story has a context of its own, and with it a worker and caches of its own.
@@ -9,12 +9,11 @@ const RECIPES = "/cc/server/get.php";
 const recipeEntries = (page: Page) => page.locator("#cc-baza-list .cc-baza-zametka");
 const noteEntries = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");
 
-async function tapUpdate(page: Page): Promise<void> {
+async function update(page: Page): Promise<void> {
   const done = page.waitForEvent("requestfinished", (r) => r.url().includes(RECIPES));
   const failed = page.waitForEvent("requestfailed", (r) => r.url().includes(RECIPES));
-  await page.getByRole("button", { name: "Проверить обновления" }).click();
+  await tapUpdate(page);
   await Promise.race([done, failed]);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
 }
 
 test("after one visit the app starts, computes and shows notes and recipes with no network", async ({
@@ -28,7 +27,7 @@ test("after one visit the app starts, computes and shows notes and recipes with 
   });
   await openApp(page);
   await menu(page, "Наша база рецептов");
-  await tapUpdate(page);
+  await update(page);
   await expect(recipeEntries(page)).toHaveCount(3);
   await back(page);
   await menu(page, "Ваши рецепты и заметки");
@@ -73,7 +72,7 @@ test("after one visit the app starts, computes and shows notes and recipes with 
   await expect(recipeEntries(page)).toHaveText(["Наливка вишнёвая", "Настойка клюквенная", "Хреновуха"]);
   await expect(page.locator(".cc-baza-update-date")).toHaveText("1 декабря 2026г.");
   // With no network the update changes nothing and says nothing.
-  await tapUpdate(page);
+  await update(page);
   expect(await stored(page, "baza")).toBe(baza);
   await expect(recipeEntries(page)).toHaveCount(3);
   await expect(page.locator(".cc-baza-update-date")).toHaveText("1 декабря 2026г.");
@@ -99,7 +98,7 @@ test("the recipe request stays the page's own: a page the worker serves still as
     return route.fulfill({ json: { data: "с сервера", list: [{ id: 1, title: "Свежий", content: "" }] } });
   });
   await menu(page, "Наша база рецептов");
-  await tapUpdate(page);
+  await update(page);
   expect(asked).toBe(1);
   await expect(recipeEntries(page)).toHaveText(["Свежий"]);
   await expect(page.locator(".cc-baza-update-date")).toHaveText("с сервера");

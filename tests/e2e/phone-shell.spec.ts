@@ -153,8 +153,8 @@ test("a phone whose preference store answers late keeps the whole notebook and t
 }) => {
   const older =
     '[{"id":1,"title":"Вишнёвая наливка","content":"Вишня"},{"id":2,"title":"Сахарная брага","content":"Вода"}]';
-  // Every answer of the mirror takes 2 s: the app starts before it has told what it holds.
-  const page = await openShell(browser, { prefs: { [KEY("zametki")]: older }, prefsDelayMs: 2000 });
+  // The mirror answers only once the note is typed and saved: the app starts before it has told what it holds.
+  const page = await openShell(browser, { prefs: { [KEY("zametki")]: older }, holdPrefs: true });
   await waitForStart(page);
   await menu(page, "Ваши рецепты и заметки");
   await page.getByRole("button", { name: "Добавить новую запись" }).click();
@@ -162,17 +162,20 @@ test("a phone whose preference store answers late keeps the whole notebook and t
   await page.locator("#cc-calc-zametka-content").fill("Пшеница");
   await page.locator("#cc-button-zametka-new-submit").click();
   await expect(page.locator("#cc-zametki-list .cc-zametki-zametka").first()).toHaveText("Пшеничная");
+  expect(await stored(page, "zametki")).toBe('[{"id":1,"title":"Пшеничная","content":"Пшеница"}]');
+  expect(await page.evaluate(() => window.fakeNative.answerPrefs())).toBeGreaterThan(0);
 
   // Once the answer is in, the list shows the older notes behind the new one, and both stores hold all three.
   const all =
     '[{"id":1,"title":"Пшеничная","content":"Пшеница"},{"id":2,"title":"Вишнёвая наливка","content":"Вишня"},{"id":3,"title":"Сахарная брага","content":"Вода"}]';
-  await expect(page.locator("#cc-zametki-list .cc-zametki-zametka")).toHaveText(
-    ["Пшеничная", "Вишнёвая наливка", "Сахарная брага"],
-    { timeout: 10_000 },
-  );
+  await expect(page.locator("#cc-zametki-list .cc-zametki-zametka")).toHaveText([
+    "Пшеничная",
+    "Вишнёвая наливка",
+    "Сахарная брага",
+  ]);
   expect(await stored(page, "zametki")).toBe(all);
   await expect
-    .poll(() => page.evaluate(() => ({ ...window.fakeNative.prefs })), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => ({ ...window.fakeNative.prefs })))
     .toMatchObject({ [KEY("zametki")]: all });
   // The mirror's notes were never written with less than it held.
   const writes = (await callsOf(page, "Preferences.set")).filter((c) => c.options["key"] === KEY("zametki"));

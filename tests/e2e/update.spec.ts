@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Plugin } from "vite";
-import { menu, waitForStart } from "./helpers";
+import { afterQueuedTasks, menu, waitForStart } from "./helpers";
 import { releaseSite, type ReleaseSite } from "./releases";
-import { cachedAddresses, waitForWorker } from "./worker";
+import { cachedAddresses, waitForWorker, waitForWorkerSettled } from "./worker";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -75,7 +75,8 @@ test("a new version installs in the background and runs from the next start; the
   await waitForStart(page);
   expect(await running(page)).toEqual({ page: "2", script: "2" });
   const started = Date.now();
-  await page.waitForTimeout(2500);
+  await waitForWorkerSettled(page);
+  await afterQueuedTasks(page);
   expect(
     loads.filter((t) => t > started),
     "the new version stays",

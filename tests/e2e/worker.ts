@@ -28,3 +28,25 @@ export function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 
 export const isControlled = (page: Page): Promise<boolean> =>
   page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * Waits until the page's worker has nothing left to do: one activated worker controls the page and
+ * none installs or waits, so nothing can take over or reload it any more.
+ */
+export async function waitForWorkerSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            registration?.active?.state === "activated" &&
+            registration.installing === null &&
+            registration.waiting === null &&
+            navigator.serviceWorker.controller !== null
+          );
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}

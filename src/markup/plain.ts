@@ -1,26 +1,9 @@
-// Elements whose content is no readable text.
-const SKIPPED = new Set([
-  "SCRIPT",
-  "STYLE",
-  "TEMPLATE",
-  "NOSCRIPT",
-  "IFRAME",
-  "OBJECT",
-  "SVG",
-  "MATH",
-  "HEAD",
-]);
-// Elements that stand on lines of their own, as the page lays them out.
-const BLOCKS = new Set([
-  ...["P", "DIV", "SECTION", "ARTICLE", "HEADER", "FOOTER", "ASIDE", "NAV", "MAIN", "BLOCKQUOTE", "PRE"],
-  ...["H1", "H2", "H3", "H4", "H5", "H6", "UL", "OL", "LI", "DL", "DT", "DD", "TABLE", "TR", "HR", "FIGURE"],
-]);
-const CELLS = new Set(["TD", "TH"]);
+import { BLOCKS, CELLS, walkShown } from "./shown";
 
 /**
- * Markup as the text a person reads in it: tags gone, entities decoded, white space collapsed as
- * the page shows it, a line break at each <br> and around each block. The markup is parsed into a
- * document of its own without a window, where nothing runs and nothing loads.
+ * Markup as the text a person reads in it: what the views show of it (./shown), tags gone, entities
+ * decoded, white space collapsed as the page shows it, a line break at each <br> and around each block.
+ * The markup is parsed into a document of its own without a window, where nothing runs and nothing loads.
  */
 export function plainText(markup: string, doc: Document): string {
   const holder = doc.implementation.createHTMLDocument("").createElement("div");
@@ -63,46 +46,25 @@ export function plainText(markup: string, doc: Document): string {
     softBreak = true;
   };
 
-  // Depth first without recursion: a note may nest deeper than the call stack goes.
-  type Step = { node: Node; pre: boolean } | { leave: string };
-  const steps: Step[] = [];
-  const pushChildren = (parent: Node, pre: boolean): void => {
-    for (let child = parent.lastChild; child; child = child.previousSibling) steps.push({ node: child, pre });
-  };
-  pushChildren(holder, false);
-  for (let step = steps.pop(); step; step = steps.pop()) {
-    if ("leave" in step) {
-      if (BLOCKS.has(step.leave)) endLine();
-      if (CELLS.has(step.leave)) write(" ");
-      continue;
-    }
-    const { node, pre } = step;
-    if (node.nodeType === node.TEXT_NODE) {
-      const text = node.textContent ?? "";
+  walkShown(holder, {
+    text(text, pre) {
       write(pre ? text : text.replace(/[ \t\n\r\f]+/g, " "), pre);
-      continue;
-    }
-    if (!isElement(node)) continue;
-    const name = node.nodeName.toUpperCase();
-    if (SKIPPED.has(name)) continue;
-    if (name === "BR") {
-      hardBreak();
-      continue;
-    }
-    if (BLOCKS.has(name)) endLine();
-    // The view shows a mark before each list item; a chat shows this one.
-    if (name === "LI") write("- ");
-    steps.push({ leave: name });
-    pushChildren(node, pre || name === "PRE");
-  }
+    },
+    enter(name) {
+      if (name === "BR") hardBreak();
+      if (BLOCKS.has(name)) endLine();
+      // The view shows a mark before each list item; a chat shows this one.
+      if (name === "LI") write("- ");
+    },
+    leave(name) {
+      if (BLOCKS.has(name)) endLine();
+      if (CELLS.has(name)) write(" ");
+    },
+  });
   return out
     .join("")
     .replace(/^\n+/, "")
     .replace(/[ \n]+$/, "");
-}
-
-function isElement(node: Node): node is Element {
-  return node.nodeType === node.ELEMENT_NODE;
 }
 
 /** The shared text: the title on its own line, a blank line, the content as the view shows it. */

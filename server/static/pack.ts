@@ -1,0 +1,56 @@
+import { promisify } from "node:util";
+import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from "node:zlib";
+import type { Coding } from "../http";
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+export type Copies = Partial<Record<Coding, Buffer>>;
+
+/** The suffix of each coding's copy beside its file, as nginx's gzip_static and brotli_static read them. */
+export const COPY_SUFFIX: Readonly<Record<Coding, string>> = { br: ".br", gzip: ".gz" };
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** Whether a file of this type and size is worth a compressed copy. */
+export function packs(type: string, size: number): boolean {
+  return COMPRESSIBLE.test(type) && size >= 256;
+}
+
+/**
+ * The build packs at the highest levels (brotli 11, gzip 9), once; the server packs only what came
+ * without its copies (a hand-made folder, a file changed after the build), at levels that take about
+ * a millisecond for the page, so it still listens at once.
+ */
+export type Effort = "build" | "start";
+
+const LEVELS: Readonly<Record<Effort, { brotli: number; gzip: number }>> = {
+  build: { brotli: constants.BROTLI_MAX_QUALITY, gzip: constants.Z_BEST_COMPRESSION },
+  start: { brotli: 5, gzip: 6 },
+};
+
+/** Compressed copies of `body`; a copy that saves nothing is not worth a Vary-split cache entry. */
+export async function pack(body: Buffer, type: string, effort: Effort): Promise<Copies> {
+  if (!packs(type, body.length)) return {};
+  const levels = LEVELS[effort];
+  const [br, gz] = await Promise.all([
+    brotliAsync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gzipAsync(body, { level: levels.gzip }),
+  ]);
+  return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
+}
+
+/** Whether `copy` unpacks to exactly `body`: a copy left from another build, or cut off, is not used. */
+export function unpacksTo(copy: Buffer, coding: Coding, body: Buffer): boolean {
+  try {
+    const unpacked = coding === "br" ? brotliDecompressSync(copy) : gunzipSync(copy);
+    return unpacked.equals(body);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,168 @@
+import { volumePercent } from "./strength";
+
+/*
+ * Ethanol–water vapour–liquid equilibrium at a given air pressure: Wilson's activity coefficients with
+ * a₁₂ = 325.05 and a₂₁ = 953.20 cal/mol, molar volumes 58.68 (ethanol) and 18.07 cm³/mol (water), and
+ * vapour pressures by Antoine's ln P[kPa] = A − B/(t + C) (a chemical-engineering textbook's tables).
+ * Component 1 is ethanol, 2 water; x is the liquid's mole fraction of ethanol, y the vapour's; t in °C.
+ */
+
+const R = 1.98721; // cal/(mol·K)
+const A12 = 325.05;
+const A21 = 953.2;
+const V1 = 58.68;
+const V2 = 18.07;
+const ETHANOL = { a: 16.8958, b: 3795.17, c: 230.918 };
+const WATER = { a: 16.3872, b: 3885.7, c: 230.17 };
+
+/** One millimetre of mercury, kPa. */
+export const MMHG = 101.325 / 760;
+const ETHANOL_MOLAR = 46.07;
+const WATER_MOLAR = 18.015;
+/** Bisection runs until the bracket is this narrow, in mole fraction or kelvin: far below anything shown. */
+const TOLERANCE = 1e-12;
+
+type Antoine = typeof ETHANOL;
+const saturation = (s: Antoine, t: number): number => Math.exp(s.a - s.b / (t + s.c));
+
+/** ln γ₁ and ln γ₂ of the liquid x at t, by Wilson's equation. */
+function activity(x: number, t: number): readonly [number, number] {
+  const rt = R * (t + 273.15);
+  const l12 = (V2 / V1) * Math.exp(-A12 / rt);
+  const l21 = (V1 / V2) * Math.exp(-A21 / rt);
+  const x2 = 1 - x;
+  const s1 = x + l12 * x2;
+  const s2 = x2 + l21 * x;
+  const d = l12 / s1 - l21 / s2;
+  return [-Math.log(s1) + x2 * d, -Math.log(s2) - x * d];
+}
+
+/** Partial pressures, kPa, of ethanol and water over the liquid x at t. */
+function partials(x: number, t: number): readonly [number, number] {
+  const [g1, g2] = activity(x, t);
+  return [x * Math.exp(g1) * saturation(ETHANOL, t), (1 - x) * Math.exp(g2) * saturation(WATER, t)];
+}
+
+/** The x in [lo, hi] where f changes from true to false, f true at lo; by bisection. */
+function edge(f: (x: number) => boolean, lo: number, hi: number): number {
+  let a = lo;
+  let b = hi;
+  while (b - a > TOLERANCE) {
+    const mid = (a + b) / 2;
+    if (f(mid)) a = mid;
+    else b = mid;
+  }
+  return (a + b) / 2;
+}
+
+/**
+ * The azeotrope's liquid at t: where vapour and liquid agree. Below it the vapour is the richer, and the
+ * total pressure over the liquid rises with x; it is the highest pressure at t.
+ */
+function azeotrope(t: number): number {
+  return edge(
+    (x) => {
+      const [p1, p2] = partials(x, t);
+      return p1 * (1 - x) > p2 * x;
+    },
+    0,
+    1,
+  );
+}
+
+/** Temperature at which water boils at `kpa`. */
+export function waterBoiling(kpa: number): number {
+  return WATER.b / (WATER.a - Math.log(kpa)) - WATER.c;
+}
+
+const total = (x: number, t: number): number => {
+  const [p1, p2] = partials(x, t);
+  return p1 + p2;
+};
+
+/**
+ * The root of a rising f in [lo, hi], f(lo) < 0 < f(hi), by false position with the Illinois halving:
+ * a handful of steps where bisection takes forty, for an f that is itself a solve.
+ */
+function risingRoot(f: (x: number) => number, lo: number, hi: number): number {
+  let a = lo;
+  let b = hi;
+  let fa = f(a);
+  let fb = f(b);
+  let side = 0;
+  for (let i = 0; i < 100 && b - a > 1e-10; i++) {
+    const c = b - (fb * (b - a)) / (fb - fa);
+    const fc = f(c);
+    if (fc < 0) {
+      a = c;
+      fa = fc;
+      if (side === -1) fb /= 2;
+      side = -1;
+    } else {
+      b = c;
+      fb = fc;
+      if (side === 1) fa /= 2;
+      side = 1;
+    }
+    // A residual of 1e−11 kPa is far below what t could show.
+    if (Math.abs(fc) < 1e-11) return c;
+  }
+  return (a + b) / 2;
+}
+
+/** The lowest temperature anything boils at at `kpa`: the azeotrope's boiling point. */
+export function azeotropeBoiling(kpa: number): number {
+  // The azeotrope's pressure rises with t; below its boiling point it exceeds nothing at hand.
+  return risingRoot((t) => total(azeotrope(t), t) - kpa, waterBoiling(kpa) - 40, waterBoiling(kpa));
+}
+
+/** Mole fraction of ethanol → strength, % vol at 20 °C. */
+export function moleToStrength(x: number): number {
+  const m = x * ETHANOL_MOLAR;
+  return volumePercent(m / (m + (1 - x) * WATER_MOLAR));
+}
+
+/** Whether something boils at t under `kpa`: t from the azeotrope's boiling point to water's. */
+export function boilsAt(t: number, kpa: number): boolean {
+  // Above the azeotrope's boiling point the azeotrope's pressure at t exceeds the air's.
+  return t <= waterBoiling(kpa) && total(azeotrope(t), t) >= kpa;
+}
+
+export interface TieLine {
+  /** Mole fractions of ethanol in the boiling liquid and in the vapour over it. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The liquid that boils at t under `kpa`, on the water side of the azeotrope (what a pot holds), and the
+ * vapour over it; that vapour's dew point is t too, so it is also what vapour at t condenses to.
+ * t must lie from the azeotrope's boiling point to water's at that pressure.
+ */
+export function tieLine(t: number, kpa: number): TieLine {
+  const top = azeotrope(t);
+  // The pressure over the liquid rises with x up to the azeotrope.
+  const x = edge((q) => total(q, t) < kpa, 0, top);
+  const [p1, p2] = partials(x, t);
+  return { x, y: p1 / (p1 + p2) };
+}
+
+/** Boiling point of the liquid x at `kpa`. */
+export function bubblePoint(x: number, kpa: number): number {
+  // The pressure over a liquid rises with t.
+  return edge((t) => total(x, t) < kpa, waterBoiling(kpa) - 40, waterBoiling(kpa) + 40);
+}
+
+/** Dew point of the vapour y (up to the azeotrope's) at `kpa`: the boiling point of the liquid it meets. */
+export function dewPoint(y: number, kpa: number): number {
+  // Below the azeotrope the vapour gets richer as the liquid does.
+  const x = edge(
+    (q) => {
+      const [p1, p2] = partials(q, bubblePoint(q, kpa));
+      return p1 / (p1 + p2) < y;
+    },
+    0,
+    azeotrope(azeotropeBoiling(kpa)),
+  );
+  return bubblePoint(x, kpa);
+}

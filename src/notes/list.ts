@@ -1,0 +1,67 @@
+import { byId, createEntryBinder, late, showEmptyList } from "../screen";
+import type { NoteScreensDeps } from "./screens";
+
+// Only a damaged notebook needs it, so it stays out of what loads before the menu.
+const damagedLine = late(() => import("./damaged-line"));
+
+export interface NotesList {
+  /** Renders the list area from the store, with its search and the line of each damaged text. */
+  zametkiPrepare(): void;
+  /** Opens the notes list and renders it. */
+  openList(): void;
+}
+
+/** The notes list: one entry per stored note, newest first; a tap on one opens it with `open`. */
+export function createNotesList(deps: NoteScreensDeps, open: (pid: string) => void): NotesList {
+  const { doc, state, notes, nav, markup } = deps;
+  const el = (id: string): HTMLElement => byId(doc, id);
+  const bindEntries = createEntryBinder();
+
+  function reinitZametkiButtons(): void {
+    bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, open);
+  }
+
+  /** The line of each damaged notebook text that is still only in the store. */
+  function showDamaged(): void {
+    const box = el("cc-zametki-damaged");
+    const found = notes.damagedTexts();
+    if (found.length === 0) {
+      box.replaceChildren();
+      return;
+    }
+    damagedLine.use(({ renderDamaged }) =>
+      renderDamaged(box, found, {
+        event: state.event,
+        fontsize: state.fontsize,
+        now: deps.now,
+        saveFile: deps.saveFile,
+        saved: (damaged) => notes.damagedSaved(damaged),
+      }),
+    );
+  }
+
+  function zametkiPrepare(): void {
+    // Read when the sanitiser is there, so a list that waited still shows what is stored then.
+    markup.use((m) => {
+      const list = el("cc-zametki-list");
+      const all = notes.loadZametki();
+      showDamaged();
+      if (all.length === 0) {
+        showEmptyList(list);
+      } else {
+        const items = all.map((note) => ({ pid: String(note.id), title: note.title }));
+        m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
+        reinitZametkiButtons();
+      }
+      const search = byId<HTMLInputElement>(doc, "cc-zametki-search");
+      m.searchList(search, list, "cc-zametki-zametka", () => all.flatMap((n) => [n.title, n.content]));
+    });
+  }
+
+  function openList(): void {
+    nav.showScreen("zametki");
+    zametkiPrepare();
+  }
+
+  return { zametkiPrepare, openList };
+}

@@ -1,0 +1,73 @@
+// Loaded after start-up, so it imports nothing at run time but the style sheet's later part: the
+// screens' finer rules and the light look, which no screen needs before the start cover lifts.
+import "../../res/later.css";
+import type { ThemeDeps } from "./theme-start";
+
+/** The light page's colour, which the browser's bar and the phone's status bar take in that theme. */
+export const LIGHT_BAR = "#f7f7f4";
+export const THEME_CAPTION = "Тема:";
+const THEMES = [
+  ["dark", "Тёмная"],
+  ["light", "Светлая"],
+] as const;
+
+// The dark look's bar colour: the one the page was written with, read before the first change.
+let dark: string | undefined;
+
+/** Puts the page, its bar colour, the phone's status bar and the theme buttons' marks in the theme. */
+export function applyTheme({ doc, statusBar }: ThemeDeps, light: boolean): void {
+  doc.documentElement.classList.toggle("cc-light", light);
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  dark ??= meta?.content ?? "";
+  const colour = light ? LIGHT_BAR : dark;
+  if (meta) meta.content = colour;
+  statusBar?.(colour, light);
+  for (const b of doc.querySelectorAll("[data-theme]")) {
+    b.setAttribute("aria-pressed", String(light === (b.getAttribute("data-theme") === "light")));
+  }
+}
+
+/**
+ * The choice "Тема:" under the font sizes: two buttons of their own, in the size the settings screen's
+ * buttons carry. A tap applies the theme at once and keeps it for the next start.
+ */
+export function addThemeChoice(deps: ThemeDeps, item: string): void {
+  const { doc } = deps;
+  const sizes = doc.querySelector(".cc-settings-row");
+  const light = deps.store.get(item) === "light";
+  if (!sizes || doc.querySelector("[data-theme]")) {
+    applyTheme(deps, light);
+    return;
+  }
+  const caption = doc.createElement("p");
+  caption.className = "cc-text-small cc-center";
+  caption.id = "cc-theme-caption";
+  caption.textContent = THEME_CAPTION;
+  const row = doc.createElement("div");
+  row.className = "cc-theme-row";
+  row.setAttribute("role", "group");
+  row.setAttribute("aria-labelledby", caption.id);
+  const size = doc.getElementById("cc-button-backup-save")?.style.fontSize ?? "";
+  for (const [theme, label] of THEMES) {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = "cc-button";
+    button.dataset["theme"] = theme;
+    button.textContent = label;
+    button.style.fontSize = size;
+    // As every control's tap: kept to itself.
+    button.addEventListener(deps.event, (e) => {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      applyTheme(deps, theme === "light");
+      try {
+        deps.store.set(item, theme);
+      } catch {
+        // A full store: the theme still applies for this run.
+      }
+    });
+    row.append(button);
+  }
+  sizes.after(caption, row);
+  applyTheme(deps, light);
+}

@@ -1,0 +1,18 @@
+/* The journal's words and the run's default title: no tables, so the stored form can read runs without them. */
+
+export type Frakciya = "golovy" | "telo" | "hvosty";
+
+export const FRAKCII: readonly { readonly value: Frakciya; readonly label: string }[] = [
+  { value: "golovy", label: "Головы" },
+  { value: "telo", label: "Тело" },
+  { value: "hvosty", label: "Хвосты" },
+];
+
+export const frakciyaLabel = (f: Frakciya): string => FRAKCII.find((x) => x.value === f)?.label ?? "";
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** "Перегонка, dd.mm.yyyy" by the phone's own calendar day. */
+export function defaultTitle(now: Date): string {
+  return `Перегонка, ${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+}

@@ -1,0 +1,153 @@
+import { density, EXACT_CALCULATORS, massFraction, trueStrength } from "../alcohol";
+import type { Frakciya } from "./kinds";
+
+export { defaultTitle, FRAKCII, frakciyaLabel, type Frakciya } from "./kinds";
+
+/*
+ * A spirit run as the journal keeps it: the charge as typed, and the jars in the order they came off
+ * the still. Everything shown is worked out from these on the way; nothing computed is stored.
+ */
+
+/** One jar: volume in ml as measured, the alcoholmeter's reading and the jar's temperature (none: 20 °C). */
+export interface Banka {
+  /** Unique within its run, so two windows editing the run name the same jar. */
+  readonly id: number;
+  readonly obem: number;
+  readonly pokaz: number;
+  readonly temp: number | null;
+  readonly frakciya: Frakciya;
+}
+
+export type BankaValues = Omit<Banka, "id">;
+
+/** The charge and the free text are kept as typed, so a half-typed number is never lost. */
+export interface Peregonka {
+  readonly id: string;
+  readonly title: string;
+  readonly zagruzka: string;
+  readonly krepost: string;
+  readonly golovy: string;
+  readonly banki: readonly Banka[];
+  readonly zametka: string;
+}
+
+/** The typed fields of a run that the screen writes one by one. */
+export type RunField = "title" | "zagruzka" | "krepost" | "golovy" | "zametka";
+
+/** A decimal numeral with a point or a comma; anything else, an empty field included, is no number. */
+export function readDecimal(text: string): number {
+  const t = text.trim();
+  return /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(t) ? Number(t.replace(",", ".")) : Number.NaN;
+}
+
+/** Rounded to n decimals with a point, no thousands separator, never "-0". */
+export function fixed(x: number, n: number): string {
+  const p = 10 ** n;
+  const r = Math.round(x * p) / p;
+  return (r === 0 ? 0 : r).toFixed(n);
+}
+
+const MAX_ML = 1e9;
+
+/** What the jar fields give: a jar's values, or the line naming the field that keeps it out. */
+export type JarReading =
+  { readonly kind: "jar"; readonly values: BankaValues } | { readonly kind: "wrong"; readonly line: string };
+
+const wrong = (line: string): JarReading => ({ kind: "wrong", line });
+
+/** The exact alcoholmeter correction's own range line, so both screens name a range the same way. */
+function readingOutside(pokaz: number, temp: number): string | undefined {
+  const outcome = EXACT_CALCULATORS.find((c) => c.name === "tochno-corr")?.compute([pokaz, temp]);
+  return outcome?.kind === "notice" ? outcome.text : undefined;
+}
+
+/** Reads the three jar fields as typed; an empty temperature is 20 °C. */
+export function readJar(
+  texts: { readonly obem: string; readonly pokaz: string; readonly temp: string },
+  frakciya: Frakciya,
+): JarReading {
+  const obem = readDecimal(texts.obem);
+  if (Number.isNaN(obem)) return wrong("Неправильные данные: объем, мл");
+  if (!(obem > 0 && obem <= MAX_ML))
+    return wrong("Вне диапазона таблиц: объем — больше 0 и не больше 1000000000 мл");
+  const pokaz = readDecimal(texts.pokaz);
+  if (Number.isNaN(pokaz)) return wrong("Неправильные данные: показание спиртометра, %");
+  const blank = texts.temp.trim() === "";
+  const temp = blank ? 20 : readDecimal(texts.temp);
+  if (Number.isNaN(temp)) return wrong("Неправильные данные: температура, °C");
+  const outside = readingOutside(pokaz, temp);
+  if (outside !== undefined) return wrong(outside);
+  return { kind: "jar", values: { obem, pokaz, temp: blank ? null : temp, frakciya } };
+}
+
+/** What a jar holds, by the tables: strength at 20 °C (% vol) and its absolute alcohol (ml). */
+export interface JarFigures {
+  readonly strength: number;
+  readonly absolute: number;
+}
+
+/**
+ * The strength at 20 °C by the exact alcoholmeter correction; the volume brought to 20 °C by the
+ * densities at that strength (the mass stays, so V₂₀ = V·ρ(t)/ρ(20)), times the strength.
+ */
+export function jarFigures(jar: Pick<Banka, "obem" | "pokaz" | "temp">): JarFigures {
+  const t = jar.temp ?? 20;
+  const strength = trueStrength(jar.pokaz, t);
+  const p = massFraction(strength);
+  const volume20 = (jar.obem * density(p, t)) / density(p, 20);
+  return { strength, absolute: (volume20 * strength) / 100 };
+}
+
+/** The charge's absolute alcohol (ml) and the heads by plan (ml), each once its fields hold numbers. */
+export interface Plan {
+  readonly absolute: number | undefined;
+  readonly golovyShare: number | undefined;
+  readonly golovy: number | undefined;
+}
+
+export function plan(run: Pick<Peregonka, "zagruzka" | "krepost" | "golovy">): Plan {
+  const litres = readDecimal(run.zagruzka);
+  const strength = readDecimal(run.krepost);
+  const share = readDecimal(run.golovy);
+  const absolute =
+    litres > 0 && strength >= 0 && strength <= 100 ? (litres * 1000 * strength) / 100 : undefined;
+  const golovyShare = share >= 0 && share <= 100 ? share : undefined;
+  const golovy =
+    absolute !== undefined && golovyShare !== undefined ? (absolute * golovyShare) / 100 : undefined;
+  return { absolute, golovyShare, golovy };
+}
+
+export interface Sum {
+  readonly count: number;
+  readonly obem: number;
+  readonly absolute: number;
+}
+
+const NONE: Sum = { count: 0, obem: 0, absolute: 0 };
+const add = (s: Sum, obem: number, absolute: number): Sum => ({
+  count: s.count + 1,
+  obem: s.obem + obem,
+  absolute: s.absolute + absolute,
+});
+
+export interface Totals {
+  readonly byFrakciya: Readonly<Record<Frakciya, Sum>>;
+  readonly all: Sum;
+}
+
+/** Sums of the jars as computed, unrounded: each shown total is rounded once, at the end. */
+export function totals(jars: readonly Banka[], figures: (jar: Banka) => JarFigures = jarFigures): Totals {
+  const byFrakciya: Record<Frakciya, Sum> = { golovy: NONE, telo: NONE, hvosty: NONE };
+  let all = NONE;
+  for (const jar of jars) {
+    const { absolute } = figures(jar);
+    byFrakciya[jar.frakciya] = add(byFrakciya[jar.frakciya], jar.obem, absolute);
+    all = add(all, jar.obem, absolute);
+  }
+  return { byFrakciya, all };
+}
+
+/** A part of the charge's absolute alcohol, in percent; none while the charge is unknown or empty. */
+export function shareOf(absolute: number, charge: number | undefined): number | undefined {
+  return charge !== undefined && charge > 0 ? (100 * absolute) / charge : undefined;
+}

@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { addJar, byId, mountZhurnal, press, settle, shown, texts, type } from "../../tests/support/zhurnal";
+import { DELETE_RUN_QUESTION, REMOVE_JAR_QUESTION, SAVE_FAILED_TEXT } from "./one";
+
+const KEY = "ru_morvane_kestrix_zhurnal";
+const stored = (m: ReturnType<typeof mountZhurnal>): unknown => JSON.parse(m.memory.getItem(KEY) ?? "[]");
+const jarRows = (): string[] => texts("#cc-zhurnal-banki .cc-zhurnal-banka p");
+const rows = (id: string): string[] => texts(`#${id} p`);
+
+function newRun() {
+  const m = mountZhurnal();
+  m.screens.openList();
+  press("cc-zhurnal-new");
+  return m;
+}
+
+/** The README's example run, typed as a person types it. */
+function exampleRun() {
+  const m = newRun();
+  type("cc-zhurnal-zagruzka", "10");
+  type("cc-zhurnal-krepost", "40");
+  type("cc-zhurnal-golovy", "10");
+  addJar("150", "86", "28");
+  addJar("250", "84", "26");
+  addJar("1000", "80", "25", "telo");
+  addJar("1000", "72", "22");
+  addJar("500", "40", "", "hvosty");
+  return m;
+}
+
+describe("the journal's list", () => {
+  it("empty, it says so; a new run opens titled by the day and is stored at once", () => {
+    const m = mountZhurnal();
+    m.screens.openList();
+    expect(shown()).toEqual(["cc-calc-zhurnal-box"]);
+    expect(texts("#cc-zhurnal-list")).toEqual(["Пока здесь нет перегонок"]);
+    press("cc-zhurnal-new");
+    expect(shown()).toEqual(["cc-calc-zhurnal-one-box"]);
+    expect(byId("cc-zhurnal-title").value).toBe("Перегонка, 23.12.2026");
+    expect(byId<HTMLSelectElement>("cc-zhurnal-banka-frakciya").value).toBe("golovy");
+    expect(stored(m)).toMatchObject([{ title: "Перегонка, 23.12.2026", banki: [] }]);
+  });
+
+  it("shows the runs newest first with their totals, and the search keeps those holding every word", () => {
+    const m = exampleRun();
+    type("cc-zhurnal-zametka", "Запах ровный");
+    m.screens.openList();
+    press("cc-zhurnal-new");
+    type("cc-zhurnal-title", "Вторая, ёлочная");
+    m.screens.openList();
+    expect(texts(".cc-zhurnal-run")).toEqual([
+      "Вторая, ёлочная0 банок, абсолютного спирта 0 мл",
+      "Перегонка, 23.12.20265 банок, абсолютного спирта 2022 мл",
+    ]);
+    expect(document.querySelector<HTMLElement>(".cc-zhurnal-run")?.style.fontSize).toBe("18pt");
+    const field = byId("cc-zhurnal-search");
+    field.value = "ЕЛОЧ";
+    field.dispatchEvent(new Event("input"));
+    expect(texts(".cc-zhurnal-run:not(.cc-hidden) .cc-zhurnal-run-title")).toEqual(["Вторая, ёлочная"]);
+    field.value = "запах";
+    field.dispatchEvent(new Event("input"));
+    expect(texts(".cc-zhurnal-run:not(.cc-hidden) .cc-zhurnal-run-title")).toEqual(["Перегонка, 23.12.2026"]);
+    field.value = "нет такого";
+    field.dispatchEvent(new Event("input"));
+    expect(texts("#cc-zhurnal-list .cc-list-empty")).toEqual(["Ничего не найдено."]);
+    press(".cc-zhurnal-run");
+    expect(byId("cc-zhurnal-title").value).toBe("Вторая, ёлочная");
+  });
+
+  it("a damaged journal text is named on the list and handed over as a file exactly as stored", async () => {
+    const m = mountZhurnal({ initial: { [KEY]: '[{"id":"a"' } });
+    m.screens.openList();
+    expect(texts("#cc-zhurnal-damaged p")).toEqual(["Найдена повреждённая копия журнала."]);
+    press("#cc-zhurnal-damaged button");
+    await settle();
+    expect(m.files).toEqual([{ name: "tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt", text: '[{"id":"a"' }]);
+    expect(texts("#cc-zhurnal-damaged p")).toEqual([
+      "Копия сохранена: tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt",
+    ]);
+  });
+});
+
+describe("one run: figures and jars", () => {
+  it("the plan, every jar's row and the totals as the README's example shows them", () => {
+    const m = exampleRun();
+    expect(rows("cc-zhurnal-plan")).toEqual(["Абсолютного спирта в кубе: 4000 мл", "Голов по плану: 400 мл"]);
+    expect(jarRows()).toEqual([
+      "1. Головы: 150 мл, 83.7 % при 20 °C (показание 86 при 28 °C), абсолютного спирта 125 мл",
+      "2. Головы: 250 мл, 82.3 % при 20 °C (показание 84 при 26 °C), абсолютного спирта 204 мл",
+      "3. Тело: 1000 мл, 78.5 % при 20 °C (показание 80 при 25 °C), абсолютного спирта 781 мл",
+      "4. Тело: 1000 мл, 71.4 % при 20 °C (показание 72 при 22 °C), абсолютного спирта 712 мл",
+      "5. Хвосты: 500 мл, 40.0 % при 20 °C (показание 40 при 20 °C), абсолютного спирта 200 мл",
+    ]);
+    expect(rows("cc-zhurnal-itogo")).toEqual([
+      "Головы: 400 мл, абсолютного спирта 329 мл, от спирта в кубе 8.2 %, по плану 10 %",
+      "Тело: 2000 мл, абсолютного спирта 1493 мл",
+      "Хвосты: 500 мл, абсолютного спирта 200 мл",
+      "Всего: 2900 мл, абсолютного спирта 2022 мл, собрано от спирта в кубе 50.6 %",
+    ]);
+    // The fourth jar took the third's choice; the fields emptied after each jar, the choice stayed.
+    expect(stored(m)).toMatchObject([{ zagruzka: "10", krepost: "40", golovy: "10" }]);
+    expect(byId("cc-zhurnal-banka-obem").value).toBe("");
+    expect(byId<HTMLSelectElement>("cc-zhurnal-banka-frakciya").value).toBe("hvosty");
+  });
+
+  it("a plan row shows once its fields hold numbers; without the charge every share is a dash", () => {
+    newRun();
+    addJar("250", "85,5", "");
+    expect(rows("cc-zhurnal-plan")).toEqual([]);
+    expect(rows("cc-zhurnal-itogo")[3]).toBe(
+      "Всего: 250 мл, абсолютного спирта 214 мл, собрано от спирта в кубе —",
+    );
+    type("cc-zhurnal-zagruzka", "5,5");
+    type("cc-zhurnal-krepost", "3");
+    expect(rows("cc-zhurnal-plan")).toEqual(["Абсолютного спирта в кубе: 165 мл"]);
+    expect(rows("cc-zhurnal-itogo")[3]).toBe(
+      "Всего: 250 мл, абсолютного спирта 214 мл, собрано от спирта в кубе 129.5 %",
+    );
+  });
+
+  it.each([
+    ["", "85", "", "Неправильные данные: объем, мл"],
+    ["250", "много", "", "Неправильные данные: показание спиртометра, %"],
+    ["250", "85", "жарко", "Неправильные данные: температура, °C"],
+    ["250", "85", "50", "Вне диапазона таблиц: температура спирта — от −20 до +40 °C"],
+  ])("a jar of %j, %j, %j stays out and the line under the fields names why", (obem, pokaz, temp, line) => {
+    const m = newRun();
+    addJar(obem, pokaz, temp);
+    expect(byId("cc-zhurnal-banka-error").textContent).toBe(line);
+    expect(byId("cc-zhurnal-banki").contains(byId("cc-zhurnal-banka-error"))).toBe(false);
+    expect(jarRows()).toEqual([]);
+    expect(stored(m)).toMatchObject([{ banki: [] }]);
+    // What was typed stays for mending.
+    expect(byId("cc-zhurnal-banka-pokaz").value).toBe(pokaz);
+    addJar("250", "85", "");
+    expect(byId("cc-zhurnal-banka-error").textContent).toBe("");
+  });
+
+  it("a jar changed from its row, and one removed after the app's dialog says yes", async () => {
+    const m = exampleRun();
+    press("#cc-zhurnal-banki [data-jar='2'] .cc-zhurnal-banka-change");
+    expect(["obem", "pokaz", "temp"].map((f) => byId(`cc-zhurnal-banka-${f}`).value)).toEqual([
+      "250",
+      "84",
+      "26",
+    ]);
+    expect(byId("cc-zhurnal-banka-add").textContent).toBe("Записать банку");
+    addJar("300", "84", "26");
+    expect(jarRows()[1]).toBe(
+      "2. Головы: 300 мл, 82.3 % при 20 °C (показание 84 при 26 °C), абсолютного спирта 245 мл",
+    );
+    expect(byId("cc-zhurnal-banka-add").textContent).toBe("Добавить банку");
+    expect(jarRows()).toHaveLength(5);
+    m.answers.push(false);
+    press("#cc-zhurnal-banki [data-jar='1'] .cc-zhurnal-banka-remove");
+    await settle();
+    expect(jarRows()).toHaveLength(5);
+    press("#cc-zhurnal-banki [data-jar='1'] .cc-zhurnal-banka-remove");
+    await settle();
+    expect(m.asked).toEqual([REMOVE_JAR_QUESTION, REMOVE_JAR_QUESTION]);
+    expect(jarRows().map((r) => r.slice(0, 12))).toEqual([
+      "1. Головы: 3",
+      "2. Тело: 100",
+      "3. Тело: 100",
+      "4. Хвосты: 5",
+    ]);
+    expect(rows("cc-zhurnal-itogo")[0]).toBe(
+      "Головы: 300 мл, абсолютного спирта 245 мл, от спирта в кубе 6.1 %, по плану 10 %",
+    );
+  });
+});
+
+describe("one run: kept, shared, deleted", () => {
+  it("everything typed is stored as it changes and is there on the next start", () => {
+    const m = exampleRun();
+    type("cc-zhurnal-title", "Сахарная №3");
+    type("cc-zhurnal-zametka", "Хвосты пошли рано.\nСледующий раз медленнее.");
+    const again = mountZhurnal({ backend: m.memory });
+    again.screens.openList();
+    press(".cc-zhurnal-run");
+    expect(byId("cc-zhurnal-title").value).toBe("Сахарная №3");
+    expect(byId<HTMLTextAreaElement>("cc-zhurnal-zametka").value).toBe(
+      "Хвосты пошли рано.\nСледующий раз медленнее.",
+    );
+    expect(jarRows()).toHaveLength(5);
+    expect(byId<HTMLSelectElement>("cc-zhurnal-banka-frakciya").value).toBe("hvosty");
+  });
+
+  it("Поделиться sends the run as text, В мои записи keeps it as a note titled as the run", async () => {
+    const m = exampleRun();
+    press("cc-zhurnal-share");
+    await settle();
+    expect(m.shared).toHaveLength(1);
+    expect(m.shared[0]?.title).toBe("Перегонка, 23.12.2026");
+    expect(m.shared[0]?.text.split("\n")).toContain(
+      "3. Тело: 1000 мл, 78.5 % при 20 °C (показание 80 при 25 °C), абсолютного спирта 781 мл",
+    );
+    press("cc-zhurnal-keep");
+    expect(m.kept[0]?.title).toBe("Перегонка, 23.12.2026");
+    expect(m.kept[0]?.content.startsWith("Загружено в куб, л: 10\n")).toBe(true);
+    expect(byId("cc-zhurnal-result").textContent).toBe("Сохранено в мои записи.");
+  });
+
+  it("a share that fell back to copying says so", async () => {
+    mountZhurnal({ share: "copied" }).screens.openList();
+    press("cc-zhurnal-new");
+    press("cc-zhurnal-share");
+    await settle();
+    expect(byId("cc-zhurnal-result").textContent).toBe("Текст скопирован.");
+  });
+
+  it("Удалить asks first; after Да the list shows without the run", async () => {
+    const m = exampleRun();
+    m.answers.push(false);
+    press("cc-zhurnal-delete");
+    await settle();
+    expect(shown()).toEqual(["cc-calc-zhurnal-one-box"]);
+    press("cc-zhurnal-delete");
+    await settle();
+    expect(m.asked).toEqual([DELETE_RUN_QUESTION, DELETE_RUN_QUESTION]);
+    expect(shown()).toEqual(["cc-calc-zhurnal-box"]);
+    expect(texts("#cc-zhurnal-list")).toEqual(["Пока здесь нет перегонок"]);
+    expect(m.memory.getItem(KEY)).toBe("");
+  });
+
+  it("a full store says so and changes nothing; what was typed meanwhile goes with the next write", () => {
+    let full = false;
+    const m = mountZhurnal({ full: () => full });
+    m.screens.openList();
+    press("cc-zhurnal-new");
+    const before = m.memory.getItem(KEY);
+    full = true;
+    type("cc-zhurnal-zagruzka", "10");
+    addJar("250", "85", "");
+    expect(byId("cc-zhurnal-error").textContent).toBe(SAVE_FAILED_TEXT);
+    expect(byId("cc-zhurnal-banka-error").textContent).toBe(SAVE_FAILED_TEXT);
+    expect(byId("cc-zhurnal-banka-obem").value).toBe("250");
+    expect(m.memory.getItem(KEY)).toBe(before);
+    full = false;
+    type("cc-zhurnal-krepost", "40");
+    expect(byId("cc-zhurnal-error").textContent).toBe("");
+    expect(stored(m)).toMatchObject([{ zagruzka: "10", krepost: "40", banki: [] }]);
+  });
+});

@@ -1,0 +1,110 @@
+import type { SaveOutcome, ShareOutcome } from "../platform";
+import type { Late, MarkupRender } from "../screen";
+import { byId, onTap } from "./dom";
+import { createRunList } from "./list";
+import { createRunScreen } from "./one";
+import type { RunStore } from "./store";
+
+/** The notes' line for a note changed in another window (src/notes); a test keeps them equal. */
+export const CHANGED_ELSEWHERE_TEXT = "Запись изменилась в другом окне. Откройте её заново.";
+
+export type ZhurnalPage = "zhurnal" | "zhurnal-one";
+
+/** What the journal's screens are given: the page, its look, and everything that touches the world. */
+export interface ZhurnalDeps {
+  readonly doc: Document;
+  readonly state: { readonly event: string; readonly fontsize: string };
+  readonly runs: RunStore;
+  /** Opens one of the journal's screens through the app's router (which empties the page's fields first). */
+  readonly showScreen: (page: ZhurnalPage) => void;
+  /** The screen showing now, by name. */
+  readonly page: () => string;
+  readonly now: () => Date;
+  /** The app's question dialog: true for "Да". */
+  readonly confirm: (question: string) => Promise<boolean>;
+  readonly share: (title: string, text: string) => Promise<ShareOutcome>;
+  /** Keeps a title and text as a new note, by the notes' rule; `line` is what to tell the user. */
+  readonly keepNote: (title: string, content: string) => { readonly kept: boolean; readonly line: string };
+  /** Hands a file over: a download, or the phone's share sheet. */
+  readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
+  readonly markup: Late<Pick<MarkupRender, "searchList">>;
+  /** Calls the listener when another window changed the store. */
+  readonly storeChanges: (listener: () => void) => void;
+}
+
+export interface ZhurnalScreens {
+  /** Opens the journal's list and renders it. */
+  openList(): void;
+  /** Renders the list once the router has opened its screen (Back from a run). */
+  zhurnalPrepare(): void;
+  openRun(id: string): void;
+  /** Binds the screens' controls, once. */
+  bind(): void;
+}
+
+export function createZhurnalScreens(deps: ZhurnalDeps): ZhurnalScreens {
+  const { doc, state, runs } = deps;
+  const notice = (): HTMLElement => byId(doc, "cc-zhurnal-notice");
+  const list = createRunList({ ...deps, open: openRun });
+  const one = createRunScreen({ ...deps, gone: changedElsewhere, deleted: openList });
+
+  function zhurnalPrepare(): void {
+    list.render();
+  }
+
+  function openList(): void {
+    one.close();
+    notice().textContent = "";
+    deps.showScreen("zhurnal");
+    list.render();
+  }
+
+  function openRun(id: string): void {
+    const run = runs.findRun(id);
+    if (!run) {
+      changedElsewhere();
+      return;
+    }
+    one.close();
+    deps.showScreen("zhurnal-one");
+    one.show(run);
+  }
+
+  function changedElsewhere(): void {
+    const dialog = doc.getElementById("cc-modal-zhurnal");
+    if (dialog instanceof HTMLDialogElement && dialog.open) dialog.close();
+    openList();
+    notice().textContent = CHANGED_ELSEWHERE_TEXT;
+  }
+
+  /** After another window's write: the list shows it, an open run shows its changes or goes back. */
+  function followStore(): void {
+    if (deps.page() === "zhurnal") {
+      list.render();
+      return;
+    }
+    const id = one.shownId();
+    if (deps.page() !== "zhurnal-one" || id === undefined) return;
+    const run = runs.findRun(id);
+    if (run) one.show(run);
+    else changedElsewhere();
+  }
+
+  function bind(): void {
+    onTap(byId(doc, "cc-zhurnal-new"), state.event, () => {
+      let id: string;
+      try {
+        id = runs.createRun(deps.now()).id;
+      } catch {
+        notice().textContent = "Не удалось начать перегонку: хранилище приложения заполнено.";
+        return;
+      }
+      openRun(id);
+    });
+    one.bind();
+  }
+
+  deps.storeChanges(followStore);
+
+  return { openList, zhurnalPrepare, openRun, bind };
+}

@@ -1,0 +1,86 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { menu } from "./helpers";
+
+export const SIZES = ["12pt", "18pt", "25pt"] as const;
+
+/** Realistic inputs for every calculator; corr's reading gives the longest number a screen shows. */
+export const CALCS: readonly [string, Record<string, string>][] = [
+  ["heads", { vsego: "5000", krepost: "40" }],
+  ["sort", { krepost: "96", dist: "1000", endkrepost: "40" }],
+  ["razbav", { dist: "3000", krepost: "92", endkrepost: "40" }],
+  ["razbav2", { dist: "1000", krepost1: "96", krepost2: "30", endkrepost: "40" }],
+  ["podkorm", { sahar: "6" }],
+  ["glukoza", { sahar: "1.5" }],
+  ["temp", { temp: "92" }],
+  ["steam", { diametr: "50", power: "2" }],
+  ["doliv", { temp1: "60", ob1: "10", temp2: "15", smes: "40" }],
+  ["smes", { temp1: "15", ob1: "3,5", temp2: "60", ob2: "1,2" }],
+  ["cyl", { radius: "10", height: "20" }],
+  ["corr", { temp: "35", pokaz: "33.3" }],
+  ["tochno-corr", { pokaz: "40", temp: "-20" }],
+  ["tochno-razbav", { dist: "1000", krepost: "96", endkrepost: "40" }],
+  ["tochno-sort", { krepost: "96", dist: "1000", endkrepost: "40" }],
+  ["tochno-razbav2", { dist1: "1000", krepost1: "96", dist2: "1000", krepost2: "40" }],
+];
+
+/** Chooses the size on the settings screen, as a person does, and goes back to the menu. */
+export async function chooseSize(page: Page, size: string): Promise<void> {
+  await menu(page, "Настройки");
+  await page.locator(`.cc-settings-letter-box[data-size="${size}"]`).click();
+  await page.locator(".cc-button-back").click();
+}
+
+/** Where a box lies against what a person can see: under the corner buttons' bottom, above the bottom edge and banner. */
+export interface InView {
+  readonly top: number;
+  readonly bottom: number;
+  readonly clearFrom: number;
+  readonly clearTo: number;
+}
+
+export function inView(target: Locator): Promise<InView> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const corners = Array.from(document.querySelectorAll(".cc-fixed"))
+      .filter((c) => c.checkVisibility())
+      .map((c) => c.getBoundingClientRect().bottom);
+    const banner =
+      parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--cc-banner-height")) || 0;
+    return {
+      top: r.top,
+      bottom: r.bottom,
+      clearFrom: Math.max(0, ...corners),
+      clearTo: window.innerHeight - banner,
+    };
+  });
+}
+
+/**
+ * The box comes wholly into the clear part of the screen; one taller than that part starts right below
+ * the corner buttons.
+ */
+export async function expectInView(target: Locator, what: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const v = await inView(target);
+        // The app keeps 2 px from either side.
+        const fits = v.bottom - v.top <= v.clearTo - v.clearFrom - 4;
+        const ok = fits
+          ? v.top >= v.clearFrom && v.bottom <= v.clearTo
+          : v.top >= v.clearFrom && v.top <= v.clearFrom + 24;
+        return ok
+          ? "in view"
+          : `${v.top.toFixed(0)}..${v.bottom.toFixed(0)} outside ${v.clearFrom.toFixed(0)}..${v.clearTo.toFixed(0)}`;
+      },
+      { message: what, timeout: 3000 },
+    )
+    .toBe("in view");
+}
+
+/** Scrolls so that the control sits at the bottom edge: whatever the tap writes under it starts out of sight. */
+export async function toBottomEdge(control: Locator): Promise<void> {
+  await control.evaluate((el) =>
+    window.scrollBy(0, el.getBoundingClientRect().bottom - window.innerHeight + 1),
+  );
+}
