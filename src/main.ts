@@ -1,6 +1,6 @@
 import "../res/style.css";
 import { BannersCreate } from "./ads";
-import { bindDialogs, buildPage, onDeviceReady } from "./app";
+import { bindDialogs, buildPage, importScreens, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
@@ -41,6 +41,25 @@ const exact = late(() =>
     .then((m) => m.LATE_CALCULATORS),
 );
 
+/** What the menu opens, right after the first frame: the cover shows over the menu meanwhile. */
+const screens = late(() => afterFirstPaint().then(importScreens));
+
+/** The sanitiser's rendering, after the first paint, beside the screens rather than after them. */
+const markup = late(() =>
+  afterFirstPaint()
+    .then(() =>
+      Promise.all([
+        import("./markup"),
+        exact.get().catch(() => undefined),
+        screens.get().catch(() => undefined),
+      ]),
+    )
+    .then(([m]) => {
+      offlineOnceLoaded();
+      return m.render;
+    }),
+);
+
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
 function offlineOnceLoaded(): void {
@@ -65,15 +84,9 @@ void pickPlatform(window).then((picked) => {
       recipeServerUrl: RECIPE_SERVER_URL,
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
-      // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
-      // The exact calculators come with it, so the worker is asked for once the run has every file.
-      loadMarkup: () =>
-        afterFirstPaint()
-          .then(() => Promise.all([import("./markup"), exact.get().catch(() => undefined)]))
-          .then(([m]) => {
-            offlineOnceLoaded();
-            return m.render;
-          }),
+      // The worker is asked for once the run has every file: screens, sanitiser and exact calculators.
+      loadMarkup: markup.get,
+      loadScreens: screens.get,
       loadExactCalculators: exact.get,
       revealResult: reveal,
       sharing: picked.sharing,
@@ -82,7 +95,10 @@ void pickPlatform(window).then((picked) => {
         window.addEventListener("storage", (event) => {
           if (event.key === null || event.key.startsWith(STORE_PREFIX)) listener();
         }),
+      whenIdle: (run) => window.setTimeout(run, 0),
       markReady: () => performance.mark("cc-ready"),
     }),
   );
+  // Every later file is asked for at once, so the run has them all, and its worker, soonest.
+  markup.start();
 });
