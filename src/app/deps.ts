@@ -2,7 +2,7 @@ import type { Banners } from "../ads";
 import type { LateCalculators } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
-import type { LocalStore } from "../store";
+import type { LocalStore, WebLocks, WriteMarks } from "../store";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -23,6 +23,12 @@ export interface StartDeps {
   readonly loadExactCalculators: () => Promise<LateCalculators>;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
+  /** The Web Locks API where the browser has it: the notes' writes take turns across windows. */
+  readonly locks?: WebLocks;
+  /** Marks every window reads alike, telling a window when its copy of the store is behind. */
+  readonly marks?: WriteMarks;
+  /** Runs a redraw before the next frame (requestAnimationFrame); at once when not given. */
+  readonly frame?: (run: () => void) => void;
   /** Marks the end of start-up for measurement. */
   readonly markReady: () => void;
 }

@@ -1,7 +1,8 @@
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
 import { CALCULATORS, type CalcDefinition } from "../calc";
-import { createNoteScreens, createNoteStore } from "../notes";
+import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import { byId, initialState, late, onTap } from "../screen";
+import { serialWrites, STORE_PREFIX } from "../store";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
@@ -46,6 +47,16 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   });
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
+  const writes = serialWrites(
+    {
+      locks: deps.locks,
+      marks: deps.marks,
+      text: () => Storage.get(NOTES_ITEM),
+      nextTask: () => new Promise((resolve) => setTimer(resolve, 0)),
+      now: () => deps.now().getTime(),
+    },
+    STORE_PREFIX + NOTES_ITEM,
+  );
   const noteScreens = createNoteScreens({
     doc,
     state,
@@ -55,6 +66,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     saveFile: (name, text) => deps.sharing.saveFile(name, text),
     now: deps.now,
     storeChanges: deps.storeChanges,
+    writes,
+    frame: deps.frame ?? ((run) => run()),
   });
   const bazaScreens = createBazaScreens({
     doc,
@@ -82,7 +95,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   const bindCalculator = calculatorBinder(
     deps,
     state,
-    (title, content) => noteScreens.keepNote(title, content),
+    (title, content, done) => noteScreens.keepNote(title, content, done),
     (def) => offerTwin?.(def),
   );
   CALCULATORS.forEach(bindCalculator);
@@ -98,6 +111,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
     sharing: deps.sharing,
     now: deps.now,
+    writes,
   }).bind();
   createShareScreens({
     doc,
@@ -110,12 +124,17 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
 
   // What the phone's own store gave back late; a font size written meanwhile is the start's default.
   bridge.onStoreRestored?.((items) => {
-    restoreItems(items, Storage, notes);
-    fonts.restoreFontSize();
-    restoreTheme(theme);
-    addThemeChoice(theme);
-    if (state.page === "zametki") noteScreens.zametkiPrepare();
-    if (state.page === "baza") bazaScreens.bazaPrepare();
+    // In turn with the notes' writes, which it may add to.
+    writes.run(
+      () => restoreItems(items, Storage, notes),
+      () => {
+        fonts.restoreFontSize();
+        restoreTheme(theme);
+        addThemeChoice(theme);
+        if (state.page === "zametki") noteScreens.zametkiPrepare();
+        if (state.page === "baza") bazaScreens.bazaPrepare();
+      },
+    );
   });
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.

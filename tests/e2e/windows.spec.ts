@@ -65,3 +65,95 @@ test("two windows of the app: each change lands on the note it was made on", asy
   await expect(one.locator("#cc-zametki-notice")).toHaveText(CHANGED);
   await expect(entries(one)).toHaveText(["Новая", "D"]);
 });
+
+/**
+ * Taps through the notes screens inside the page, as fast as the app answers: adds `add` notes
+ * ("<tag> 1", ...), then changes the text of each title in `edit` and deletes each title in `drop`.
+ * Each step waits for the screen it leads to, never for a time.
+ */
+function storm(page: Page, tag: string, add: number, edit: string[] = [], drop: string[] = []) {
+  return page.evaluate(
+    async ({ tag, add, edit, drop }) => {
+      const $ = (id: string): HTMLElement => {
+        const el = document.getElementById(id);
+        if (!el) throw new Error(id);
+        return el;
+      };
+      const shows = (id: string): boolean => !$(id).classList.contains("cc-hidden");
+      const until = (ok: () => boolean): Promise<void> =>
+        new Promise((done) => {
+          const look = (): void => (ok() ? done() : void setTimeout(look, 0));
+          look();
+        });
+      const type = (id: string, text: string): void => {
+        ($(id) as HTMLInputElement).value = text;
+      };
+      const open = async (title: string): Promise<void> => {
+        await until(() => [...document.querySelectorAll(".cc-zametki-zametka")].some((e) => e.textContent === title));
+        const entry = [...document.querySelectorAll<HTMLElement>(".cc-zametki-zametka")].find(
+          (e) => e.textContent === title,
+        );
+        entry?.click();
+        await until(() => shows("cc-calc-zametka-box"));
+      };
+      for (let i = 1; i <= add; i++) {
+        $("cc-button-zametka-new").click();
+        type("cc-calc-zametka-title", `${tag} ${i}`);
+        type("cc-calc-zametka-content", `текст ${tag} ${i}`);
+        $("cc-button-zametka-new-submit").click();
+        await until(() => shows("cc-calc-zametki-box"));
+      }
+      for (const title of edit) {
+        await open(title);
+        $("cc-button-zametka-edit").click();
+        type("cc-calc-zametka-edit-content", `исправлено ${title}`);
+        $("cc-button-zametka-edit-submit").click();
+        await until(() => shows("cc-calc-zametki-box"));
+      }
+      for (const title of drop) {
+        await open(title);
+        $("cc-button-zametka-delete-yes").click();
+        await until(() => shows("cc-calc-zametki-box"));
+      }
+    },
+    { tag, add, edit, drop },
+  );
+}
+
+const storedNotes = async (page: Page): Promise<{ id: number; title: string; content: string }[]> =>
+  JSON.parse((await stored(page, "zametki")) ?? "[]") as { id: number; title: string; content: string }[];
+
+test("two windows adding, editing and deleting at the same moment keep every note either wrote", async ({
+  context,
+}) => {
+  const [one, two] = [await context.newPage(), await context.newPage()];
+  for (const page of [one, two]) {
+    await openApp(page);
+    await menu(page, "Ваши рецепты и заметки");
+  }
+  await Promise.all([storm(one, "Первое", 40), storm(two, "Второе", 40)]);
+  const added = await storedNotes(one);
+  expect(added).toHaveLength(80);
+  const numbers = Array.from({ length: 40 }, (_, i) => i + 1);
+  expect(added.map((n) => n.title).sort()).toEqual(
+    [...numbers.map((i) => `Первое ${i}`), ...numbers.map((i) => `Второе ${i}`)].sort(),
+  );
+
+  // Now one edits ten of its notes while the other deletes ten of its own and adds ten more.
+  const mine = numbers.slice(0, 10);
+  await Promise.all([
+    storm(one, "Первое", 0, mine.map((i) => `Первое ${i}`)),
+    storm(two, "Третье", 10, [], mine.map((i) => `Второе ${i}`)),
+  ]);
+  const after = await storedNotes(two);
+  expect(after).toHaveLength(80);
+  expect(after.map((n) => n.id)).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+  for (const i of mine) {
+    expect(after.find((n) => n.title === `Первое ${i}`)?.content).toBe(`исправлено Первое ${i}`);
+    expect(after.some((n) => n.title === `Второе ${i}`)).toBe(false);
+    expect(after.some((n) => n.title === `Третье ${i}`)).toBe(true);
+  }
+  // The stored text keeps its written form, and both lists show it.
+  expect(await stored(one, "zametki")).toBe(JSON.stringify(after));
+  for (const page of [one, two]) await expect(entries(page)).toHaveCount(80);
+});
