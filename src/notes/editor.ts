@@ -126,7 +126,9 @@ export function createEditors(
       saveFields("cc-zametka-new-error", "cc-calc-zametka-title", "cc-calc-zametka-content"),
     );
     // The store finds the note by its texts, at the moment it writes: an edit never goes to another.
-    onTap(el("cc-button-zametka-edit-submit"), state.event, () => opened.withHeld(saveChange, changedWhileTyping));
+    onTap(el("cc-button-zametka-edit-submit"), state.event, () =>
+      opened.withHeld(saveChange, changedWhileTyping),
+    );
     onTap(keepNew(), state.event, () =>
       saveFields("cc-zametka-edit-error", "cc-calc-zametka-edit-title", "cc-calc-zametka-edit-content"),
     );

@@ -13,7 +13,8 @@ export interface WriteMarks {
 }
 
 /** How a change went: its result, or what it threw (a full store, say). */
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 export interface SerialWrites {
   /**

@@ -92,7 +92,9 @@ function storm(page: Page, tag: string, add: number, edit: string[] = [], drop: 
         ($(id) as HTMLInputElement).value = text;
       };
       const open = async (title: string): Promise<void> => {
-        await until(() => [...document.querySelectorAll(".cc-zametki-zametka")].some((e) => e.textContent === title));
+        await until(() =>
+          [...document.querySelectorAll(".cc-zametki-zametka")].some((e) => e.textContent === title),
+        );
         const entry = [...document.querySelectorAll<HTMLElement>(".cc-zametki-zametka")].find(
           (e) => e.textContent === title,
         );
@@ -145,8 +147,19 @@ test("two windows adding, editing and deleting at the same moment keep every not
   // Now one edits ten of its notes while the other deletes ten of its own and adds ten more.
   const mine = numbers.slice(0, 10);
   await Promise.all([
-    storm(one, "Первое", 0, mine.map((i) => `Первое ${i}`)),
-    storm(two, "Третье", 10, [], mine.map((i) => `Второе ${i}`)),
+    storm(
+      one,
+      "Первое",
+      0,
+      mine.map((i) => `Первое ${i}`),
+    ),
+    storm(
+      two,
+      "Третье",
+      10,
+      [],
+      mine.map((i) => `Второе ${i}`),
+    ),
   ]);
   const after = await storedNotes(two);
   expect(after).toHaveLength(80);
@@ -202,10 +215,17 @@ test("an edit refused because the other window saved the note first can be kept 
 });
 
 test("a storm of writes in one window redraws the other's list at most once a frame", async ({ context }) => {
-  const notes = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, title: `Запись ${i + 1}`, content: "текст" }));
+  const notes = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    title: `Запись ${i + 1}`,
+    content: "текст",
+  }));
   const one = await context.newPage();
   await openApp(one);
-  await one.evaluate((text) => localStorage.setItem("ru_morvane_kestrix_zametki", text), JSON.stringify(notes));
+  await one.evaluate(
+    (text) => localStorage.setItem("ru_morvane_kestrix_zametki", text),
+    JSON.stringify(notes),
+  );
   const two = await context.newPage();
   await openApp(two);
   await menu(two, "Ваши рецепты и заметки");
@@ -230,13 +250,18 @@ test("a storm of writes in one window redraws the other's list at most once a fr
     for (let i = 1; i <= count; i++) {
       const list = JSON.parse(localStorage.getItem(key) ?? "[]") as { title: string; content: string }[];
       const next = [{ title: `Шторм ${i}`, content: "текст" }, ...list];
-      localStorage.setItem(key, JSON.stringify(next.map((n, j) => ({ id: j + 1, title: n.title, content: n.content }))));
+      localStorage.setItem(
+        key,
+        JSON.stringify(next.map((n, j) => ({ id: j + 1, title: n.title, content: n.content }))),
+      );
     }
   }, 300);
 
   await expect(entries(two)).toHaveCount(2300);
   await expect(entries(two).first()).toHaveText("Шторм 300");
-  const seen = await two.evaluate(() => (window as unknown as { seen: { frames: number; draws: number } }).seen);
+  const seen = await two.evaluate(
+    () => (window as unknown as { seen: { frames: number; draws: number } }).seen,
+  );
   expect(seen.draws).toBeGreaterThan(0);
   expect(seen.draws).toBeLessThanOrEqual(seen.frames + 1);
 });
