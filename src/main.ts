@@ -5,7 +5,7 @@ import { RECIPE_SERVER_URL } from "./baza";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
 import { late } from "./screen";
-import { STORE_PREFIX, StorageCreate } from "./store";
+import { indexedMarks, STORE_PREFIX, StorageCreate } from "./store";
 
 /** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
 function afterFirstPaint(): Promise<void> {
@@ -96,6 +96,10 @@ void pickPlatform(window).then((picked) => {
           if (event.key === null || event.key.startsWith(STORE_PREFIX)) listener();
         }),
       whenIdle: (run) => window.setTimeout(run, 0),
+      // An old web view without Web Locks runs each write at once (see serialWrites).
+      locks: "locks" in navigator ? navigator.locks : undefined,
+      marks: "indexedDB" in window ? indexedMarks(window.indexedDB, STORE_PREFIX + "marks") : undefined,
+      frame: (run) => window.requestAnimationFrame(() => run()),
       markReady: () => performance.mark("cc-ready"),
     }),
   );

@@ -23,7 +23,11 @@ import { MENU } from "./menu";
 export function calculatorBinder(
   deps: Pick<StartDeps, "doc" | "now" | "revealResult">,
   state: AppState,
-  keepNote: (title: string, content: string) => { kept: boolean; line: string },
+  keepNote: (
+    title: string,
+    content: string,
+    done: (outcome: { kept: boolean; line: string }) => void,
+  ) => void,
   pressed: (def: CalcDefinition) => void,
 ): (def: CalcDefinition) => void {
   const { doc } = deps;

@@ -2,7 +2,7 @@ import type { Banners } from "../ads";
 import type { LateCalculators } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
-import type { LocalStore } from "../store";
+import type { LocalStore, WebLocks, WriteMarks } from "../store";
 import type * as screens from "./screens";
 
 export type ScreensModule = typeof screens;
@@ -30,6 +30,12 @@ export interface StartDeps {
   readonly storeChanges: (listener: () => void) => void;
   /** Runs work that can wait for a task of its own; without it, such work is left out. */
   readonly whenIdle?: (run: () => void) => void;
+  /** The Web Locks API where the browser has it: the notes' writes take turns across windows. */
+  readonly locks?: WebLocks;
+  /** Marks every window reads alike, telling a window when its copy of the store is behind. */
+  readonly marks?: WriteMarks;
+  /** Runs a redraw before the next frame (requestAnimationFrame); at once when not given. */
+  readonly frame?: (run: () => void) => void;
   /** Marks the end of start-up for measurement. */
   readonly markReady: () => void;
 }

@@ -1,11 +1,11 @@
 import { createBackupScreen } from "../backup";
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
 import { CALCULATORS, warmPresses, type CalcDefinition } from "../calc";
-import { createNoteScreens, createNoteStore } from "../notes";
+import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createShareScreens } from "../share";
-import { guardedItem, ZHURNAL_ITEM } from "../store";
+import { guardedItem, serialWrites, STORE_PREFIX, ZHURNAL_ITEM } from "../store";
 import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder, twinDeps } from "./calculators";
 import type { StartDeps } from "./deps";
 import { restoreItems } from "./restore";
@@ -16,6 +16,20 @@ export interface Screens {
   prepare(list: "zametkiPrepare" | "bazaPrepare"): void;
   /** What the phone's own store gave back late. */
   storeRestored(items: ReadonlyMap<string, string>): void;
+}
+
+/** The notes' writes, each in its turn across the app's windows. */
+function notesWrites(deps: StartDeps): ReturnType<typeof serialWrites> {
+  return serialWrites(
+    {
+      locks: deps.locks,
+      marks: deps.marks,
+      text: () => deps.Storage.get(NOTES_ITEM),
+      nextTask: () => new Promise((resolve) => deps.setTimer(resolve, 0)),
+      now: () => deps.now().getTime(),
+    },
+    STORE_PREFIX + NOTES_ITEM,
+  );
 }
 
 /**
@@ -29,6 +43,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   fonts.restoreFontSize();
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
+  const writes = notesWrites(deps);
   const noteScreens = createNoteScreens({
     doc,
     state,
@@ -38,6 +53,8 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     saveFile: (name, text) => deps.sharing.saveFile(name, text),
     now: deps.now,
     storeChanges: deps.storeChanges,
+    writes,
+    frame: deps.frame ?? ((run) => run()),
   });
   const bazaScreens = createBazaScreens({
     doc,
@@ -57,7 +74,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   const bindCalculator = calculatorBinder(
     deps,
     state,
-    (title, content) => noteScreens.keepNote(title, content),
+    (title, content, done) => noteScreens.keepNote(title, content, done),
     (def) => offerTwin?.(def),
   );
   CALCULATORS.forEach(bindCalculator);
@@ -69,6 +86,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
     sharing: deps.sharing,
     now: deps.now,
+    writes,
   }).bind();
   createShareScreens({
     doc,
@@ -104,13 +122,17 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   return {
     prepare,
     storeRestored(items) {
-      // A font size written meanwhile is the start's default.
-      restoreItems(items, Storage, notes);
-      fonts.restoreFontSize();
-      restoreTheme(theme);
-      addThemeChoice(theme);
-      if (state.page === "zametki") prepare("zametkiPrepare");
-      if (state.page === "baza") prepare("bazaPrepare");
+      // In turn with the notes' writes, which it may add to; a font size written meanwhile is the start's default.
+      writes.run(
+        () => restoreItems(items, Storage, notes),
+        () => {
+          fonts.restoreFontSize();
+          restoreTheme(theme);
+          addThemeChoice(theme);
+          if (state.page === "zametki") prepare("zametkiPrepare");
+          if (state.page === "baza") prepare("bazaPrepare");
+        },
+      );
     },
   };
 }

@@ -4,6 +4,7 @@ import type { NoteStore } from "../notes";
 import type { SharingService } from "../platform";
 import type { GuardedItem } from "../store";
 import type { RunCopy, RunStore } from "../zhurnal";
+import type { SerialWrites } from "../store";
 import { BACKUP_MAX_BYTES, backupFileName, readBackup, writeBackup } from "./format";
 
 export const NOT_BACKUP_TEXT = "Этот файл не похож на копию записей.";
@@ -21,6 +22,8 @@ export interface BackupDeps {
   readonly journal: BackupJournal;
   readonly sharing: Pick<SharingService, "saveFile">;
   readonly now: () => Date;
+  /** The notes' writes, in turn with the other windows'; at once when not given. */
+  readonly writes?: SerialWrites;
   /** Writes the line under the backup buttons. */
   readonly say: (text: string) => void;
 }
@@ -112,5 +115,8 @@ export async function restoreChosen(deps: BackupDeps, file: File): Promise<void>
     deps.say(READ_FAILED_TEXT);
     return;
   }
-  deps.say(restoreBackup(deps.notes, journal, text, deps.now()));
+  // In turn with the other windows' writes of the notes.
+  const restore = (): string => restoreBackup(deps.notes, journal, text, deps.now());
+  if (!deps.writes) deps.say(restore());
+  else deps.writes.run(restore, (outcome) => deps.say(outcome.ok ? outcome.value : NO_ROOM_TEXT));
 }

@@ -2,6 +2,7 @@ import type { NoteStore } from "../notes";
 import type { SharingService } from "../platform";
 import { byId, late, onTap, type AppState } from "../screen";
 import type { BackupJournal } from "./actions";
+import type { SerialWrites } from "../store";
 
 export interface BackupScreenDeps {
   readonly doc: Document;
@@ -11,6 +12,8 @@ export interface BackupScreenDeps {
   readonly journal: BackupJournal;
   readonly sharing: Pick<SharingService, "saveFile">;
   readonly now: () => Date;
+  /** The notes' writes, in turn with the other windows'; at once when not given. */
+  readonly writes?: SerialWrites;
 }
 
 // The file format comes with the first tap, so it stays out of what loads before the menu.

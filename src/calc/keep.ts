@@ -55,12 +55,11 @@ export function keepPress(
   if (press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
   if (!press.kept) {
     const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
-    const kept = deps.keepNote(note.title, note.content);
-    if (!kept.kept) {
-      line.textContent = kept.line;
-      return;
-    }
-    press.kept = true;
+    deps.keepNote(note.title, note.content, (kept) => {
+      line.textContent = kept.kept ? KEEP_SAVED_TEXT : kept.line;
+      if (kept.kept) press.kept = true;
+    });
+    return;
   }
   line.textContent = KEEP_SAVED_TEXT;
 }

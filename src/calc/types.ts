@@ -100,5 +100,9 @@ export interface KeepDeps {
   readonly menuName: string;
   readonly now: () => Date;
   /** Keeps a note; `line` is the notebook's own word when it could not. */
-  readonly keepNote: (title: string, content: string) => { kept: boolean; line: string };
+  readonly keepNote: (
+    title: string,
+    content: string,
+    done: (outcome: { kept: boolean; line: string }) => void,
+  ) => void;
 }

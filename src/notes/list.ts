@@ -1,5 +1,6 @@
 import { byId, createEntryBinder, late, showEmptyList } from "../screen";
 import type { NoteScreensDeps } from "./screens";
+import type { Zametka } from "./store";
 
 // Only a damaged notebook needs it, so it stays out of what loads before the menu.
 const damagedLine = late(() => import("./damaged-line"));
@@ -12,13 +13,23 @@ export interface NotesList {
 }
 
 /** The notes list: one entry per stored note, newest first; a tap on one opens it with `open`. */
-export function createNotesList(deps: NoteScreensDeps, open: (pid: string) => void): NotesList {
+export function createNotesList(
+  deps: NoteScreensDeps,
+  open: (pid: string, shown: { title: string; content: string } | undefined) => void,
+): NotesList {
   const { doc, state, notes, nav, markup } = deps;
   const el = (id: string): HTMLElement => byId(doc, id);
   const bindEntries = createEntryBinder();
+  // What the entries show: another window may have moved the notes since, before the next redraw.
+  let shown: readonly Zametka[] = [];
 
   function reinitZametkiButtons(): void {
-    bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, open);
+    bindEntries(el("cc-zametki-list"), "cc-zametki-zametka", state.event, (pid) =>
+      open(
+        pid,
+        shown.find((note) => String(note.id) === pid),
+      ),
+    );
   }
 
   /** The line of each damaged notebook text that is still only in the store. */
@@ -45,6 +56,7 @@ export function createNotesList(deps: NoteScreensDeps, open: (pid: string) => vo
     markup.use((m) => {
       const list = el("cc-zametki-list");
       const all = notes.loadZametki();
+      shown = all;
       showDamaged();
       if (all.length === 0) {
         showEmptyList(list);

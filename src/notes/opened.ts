@@ -14,13 +14,18 @@ export interface OpenedNote {
 }
 
 export interface OpenedNoteView {
-  /** Shows the note of that list id on the view. */
-  open(pid: string): void;
+  /**
+   * Shows the note of that list id on the view; given the texts the list showed there, the note with
+   * those texts, wherever another window moved it, or the list with the line when it is gone.
+   */
+  open(pid: string, shown?: { title: string; content: string }): void;
   /**
    * Runs `use` with the opened note when the note at its id is still the one read at opening;
    * otherwise drops it and shows the list with the line saying it changed in another window.
    */
   withCurrent(use: (note: OpenedNote) => void): void;
+  /** Runs `use` with the note the view was opened on, whatever became of it since; else `otherwise`. */
+  withHeld(use: (note: OpenedNote) => void, otherwise: () => void): void;
   /** What the view holds now: a note just saved, or none after a delete. */
   remember(note: OpenedNote | undefined): void;
   /** Drops the opened note and shows the list with the line saying it changed in another window. */
@@ -46,9 +51,16 @@ export function createOpenedNote(deps: NoteScreensDeps, openList: () => void): O
     }
   }
 
-  function open(pid: string): void {
+  function open(listed: string, shown?: { title: string; content: string }): void {
     markup.use((m) => {
-      const note = notes.findZametka(pid);
+      let pid = listed;
+      let note = notes.findZametka(pid);
+      if (shown && !(note && note.title === shown.title && note.content === shown.content)) {
+        const moved = notes.loadZametki().find((n) => n.title === shown.title && n.content === shown.content);
+        if (!moved) return changedElsewhere();
+        pid = String(moved.id);
+        note = moved;
+      }
       m.renderReading(el("cc-zametka-content"), note?.title ?? "", noteContentMarkup(note?.content ?? ""));
       opened = note && { pid, title: note.title, content: note.content };
       pointAt(pid);
@@ -59,8 +71,16 @@ export function createOpenedNote(deps: NoteScreensDeps, openList: () => void): O
   const isOpened = (note: { title: string; content: string } | undefined, was: OpenedNote): boolean =>
     note !== undefined && note.title === was.title && note.content === was.content;
 
+  /** The opened note as stored now, followed to its new place when another window moved it. */
   function current(): OpenedNote | undefined {
-    return opened && isOpened(notes.findZametka(opened.pid), opened) ? opened : undefined;
+    const was = opened;
+    if (!was || isOpened(notes.findZametka(was.pid), was)) return was;
+    // News of the move may still be on its way: the texts tell the note.
+    const moved = notes.loadZametki().find((note) => isOpened(note, was));
+    if (!moved) return undefined;
+    was.pid = String(moved.id);
+    pointAt(was.pid);
+    return was;
   }
 
   function closeDialog(): void {
@@ -76,15 +96,8 @@ export function createOpenedNote(deps: NoteScreensDeps, openList: () => void): O
 
   function follow(): void {
     if (!opened || !["zametka", "zametka-edit"].includes(state.page) || current()) return;
-    const was = opened;
-    const moved = notes.loadZametki().find((note) => isOpened(note, was));
-    if (moved) {
-      was.pid = String(moved.id);
-      pointAt(was.pid);
-    } else if (state.page === "zametka") {
-      changedElsewhere();
-    }
     // An editor keeps what is typed; its save then finds the note changed and says so.
+    if (state.page === "zametka") changedElsewhere();
   }
 
   function withCurrent(use: (note: OpenedNote) => void): void {
@@ -96,6 +109,7 @@ export function createOpenedNote(deps: NoteScreensDeps, openList: () => void): O
   return {
     open,
     withCurrent,
+    withHeld: (use, otherwise) => (opened ? use(opened) : otherwise()),
     remember: (note) => (opened = note),
     changedElsewhere,
     follow,

@@ -1,5 +1,6 @@
 import type { Late, AppState, MarkupRender, Navigation } from "../screen";
 import type { SaveOutcome } from "../platform";
+import type { SerialWrites } from "../store";
 import { createEditors } from "./editor";
 import { createNotesList } from "./list";
 import { createOpenedNote } from "./opened";
@@ -20,6 +21,10 @@ export interface NoteScreensDeps {
   readonly now: () => Date;
   /** Calls the listener when another window changed the store. */
   readonly storeChanges: (listener: () => void) => void;
+  /** Every change of the notes list goes through it, in turn with the other windows' changes. */
+  readonly writes: SerialWrites;
+  /** Runs a redraw before the next frame (requestAnimationFrame's). */
+  readonly frame: (run: () => void) => void;
 }
 
 /** A note as its view shows it: the title, and the content as markup. */
@@ -44,7 +49,7 @@ export interface NoteScreens {
    */
   withShown(use: (note: ShownNote) => void): void;
   /** Keeps a title and text as a new note, by the editor's rule: empty texts save nothing. */
-  keepNote(title: string, content: string): KeepOutcome;
+  keepNote(title: string, content: string, done: (outcome: KeepOutcome) => void): void;
   /** Binds the screen controls, once, at start-up. */
   bind(): void;
 }
@@ -54,11 +59,21 @@ export interface NoteScreens {
  * entry opens the view, a save or a delete goes back to the list.
  */
 export function createNoteScreens(deps: NoteScreensDeps): NoteScreens {
-  const list = createNotesList(deps, (pid) => opened.open(pid));
+  const list = createNotesList(deps, (pid, shown) => opened.open(pid, shown));
   const opened = createOpenedNote(deps, list.openList);
   const editors = createEditors(deps, opened, list.openList);
-  // After another window's write: the list shows it, and an open note follows its new place.
-  deps.storeChanges(() => (deps.state.page === "zametki" ? list.zametkiPrepare() : opened.follow()));
+  // After another window's writes, once a frame however many came: the list shows them, and an open
+  // note follows its new place.
+  let drawing = false;
+  deps.storeChanges(() => {
+    if (drawing) return;
+    drawing = true;
+    deps.frame(() => {
+      drawing = false;
+      if (deps.state.page === "zametki") list.zametkiPrepare();
+      else opened.follow();
+    });
+  });
   return {
     zametkiPrepare: list.zametkiPrepare,
     openList: list.openList,

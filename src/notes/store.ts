@@ -24,6 +24,13 @@ export interface NoteStore {
   updateZametka(pid: string, title: string, content: string): void;
   /** Drops every note matching `pid` and renumbers the rest from 1. */
   deleteZametka(pid: string): void;
+  /**
+   * Changes the note read as `was` in the list as stored now: the one at its id when it is still that
+   * note, else the first equal one. False, writing nothing, when another window changed or deleted it.
+   */
+  changeNote(was: NoteAt, title: string, content: string): boolean;
+  /** Deletes the note read as `was`, found as `changeNote` finds it; false when it is no longer there. */
+  dropNote(was: NoteAt): boolean;
   /** The last note matching `pid`, or undefined. */
   findZametka(pid: string): { title: string; content: string } | undefined;
   /**
@@ -37,6 +44,13 @@ export interface NoteStore {
   damagedSaved(damaged: DamagedText): void;
   /** Puts the notes of a stored text given back from elsewhere behind the stored ones, in one write. */
   restoreZametki(text: string): void;
+}
+
+/** A note as a screen read it: its list id then, and its texts, which say which note it is. */
+export interface NoteAt {
+  readonly pid: string;
+  readonly title: string;
+  readonly content: string;
 }
 
 /** The local store's item that holds the notes list. */
@@ -100,6 +114,13 @@ function matches(storedId: unknown, pid: string): boolean {
   return typeof storedId === "string" && storedId === pid;
 }
 
+/** The note's place in the list as stored now, or -1: ids are places, so the texts tell it. */
+function placeOf(notes: readonly StoredNote[], was: NoteAt): number {
+  const same = (note: StoredNote): boolean => note.title === was.title && note.content === was.content;
+  const at = notes.findIndex((note) => matches(note.storedId, was.pid) && same(note));
+  return at >= 0 ? at : notes.findIndex(same);
+}
+
 /** Member order id, title, content is the stored form; an empty list is stored as the empty text. */
 function storedForm(notes: readonly Zametka[]): string {
   if (notes.length === 0) return "";
@@ -108,6 +129,14 @@ function storedForm(notes: readonly Zametka[]): string {
 
 function renumbered(notes: readonly { title: string; content: string }[]): Zametka[] {
   return notes.map(({ title, content }, index) => ({ id: index + 1, title, content }));
+}
+
+/** The notes with the one at `at` changed, every id as stored. */
+function withChanged(notes: StoredText["notes"], at: number, title: string, content: string): Zametka[] {
+  return notes.map((note, i) => ({
+    id: idValue(note.storedId),
+    ...(i === at ? { title, content } : { title: note.title, content: note.content }),
+  }));
 }
 
 export function createNoteStore(store: LocalStore): NoteStore {
@@ -149,6 +178,22 @@ export function createNoteStore(store: LocalStore): NoteStore {
       const stored = read();
       if (stored.text === undefined) return;
       write(stored, renumbered(stored.notes.filter((note) => !matches(note.storedId, pid))));
+    },
+
+    changeNote(was, title, content) {
+      const stored = read();
+      const at = placeOf(stored.notes, was);
+      if (at < 0) return false;
+      write(stored, withChanged(stored.notes, at, title, content));
+      return true;
+    },
+
+    dropNote(was) {
+      const stored = read();
+      const at = placeOf(stored.notes, was);
+      if (at < 0) return false;
+      write(stored, renumbered(stored.notes.filter((_, i) => i !== at)));
+      return true;
     },
 
     findZametka(pid) {

@@ -7,6 +7,7 @@ const KEY = "ru_morvane_kestrix_zametki";
 const list = (...titles: string[]): string =>
   JSON.stringify(titles.map((title, i) => ({ id: i + 1, title, content: `текст ${title}` })));
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const editLine = (): string => document.getElementById("cc-zametka-edit-error")?.textContent ?? "";
 const notice = (): string => document.getElementById("cc-zametki-notice")?.textContent ?? "";
 const titles = (): string[] =>
   Array.from(document.querySelectorAll(".cc-zametki-zametka"), (e) => e.textContent ?? "");
@@ -50,7 +51,6 @@ describe("a second window changes the notebook", () => {
   });
 
   it.each([
-    ["save", () => tap("cc-button-zametka-edit-submit"), true],
     ["delete", () => tap("cc-button-zametka-delete-yes"), false],
     ["edit", () => tap("cc-button-zametka-edit"), false],
   ])(
@@ -77,7 +77,58 @@ describe("a second window changes the notebook", () => {
     field("cc-calc-zametka-edit-content").value = "мой текст";
     tap("cc-button-zametka-edit-submit");
     expect(backend.getItem(KEY)).toBe(theirs);
-    expect(notice()).toBe(CHANGED_ELSEWHERE_TEXT);
+    expect(editLine()).toBe(CHANGED_ELSEWHERE_TEXT);
+  });
+
+  it.each([
+    ["changed", list("A", "B", "C").replace("текст B", "их текст")],
+    ["deleted", list("A", "C")],
+  ])(
+    "with no word from the other window, a save of a note %s there keeps the typed text and offers it as a new note",
+    (_, theirs) => {
+      const { writeQuietly, backend } = startQuiet(list("A", "B", "C"));
+      openNote("B");
+      tap("cc-button-zametka-edit");
+      field("cc-calc-zametka-edit-content").value = "мой текст";
+      writeQuietly(theirs);
+      tap("cc-button-zametka-edit-submit");
+      expect(backend.getItem(KEY)).toBe(theirs);
+      expect(visibleBoxes()).toEqual(["cc-calc-zametka-edit-box"]);
+      expect(editLine()).toBe(CHANGED_ELSEWHERE_TEXT);
+      expect(field("cc-calc-zametka-edit-content").value).toBe("мой текст");
+      const keep = document.getElementById("cc-button-zametka-edit-keep-new");
+      expect(keep?.textContent?.trim()).toBe("Сохранить как новую запись");
+      expect(keep?.classList.contains("cc-hidden")).toBe(false);
+      field("cc-calc-zametka-edit-content").value = "мой текст, дописан";
+      tap("cc-button-zametka-edit-keep-new");
+      expect(JSON.parse(backend.getItem(KEY) ?? "")[0]).toEqual({
+        id: 1,
+        title: "B",
+        content: "мой текст, дописан",
+      });
+      expect(JSON.parse(backend.getItem(KEY) ?? "").slice(1)).toEqual(
+        (JSON.parse(theirs) as { title: string; content: string }[]).map((n, i) => ({ ...n, id: i + 2 })),
+      );
+      expect(visibleBoxes()).toEqual(["cc-calc-zametki-box"]);
+      // The next editor opens without the line or the offer.
+      openNote("A");
+      tap("cc-button-zametka-edit");
+      expect(editLine()).toBe("");
+      expect(keep?.classList.contains("cc-hidden")).toBe(true);
+    },
+  );
+
+  it("changes heard from the other window are drawn once, at the next frame", () => {
+    const frames: (() => void)[] = [];
+    const { writeElsewhere } = startApp({ initial: { [KEY]: list("A") }, frame: (run) => frames.push(run) });
+    tap("cc-button-zametki");
+    for (let i = 0; i < 50; i++) writeElsewhere(KEY, list(`N${i}`, "A"));
+    expect(titles()).toEqual(["A"]);
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((run) => run());
+    expect(titles()).toEqual(["N49", "A"]);
+    writeElsewhere(KEY, list("A"));
+    expect(frames).toHaveLength(1);
   });
 
   it("sharing sends the note shown, and a note changed elsewhere is not sent at all", async () => {

@@ -51,8 +51,9 @@ export function createShareScreens(deps: ShareScreensDeps): { bind(): void } {
       line.textContent = RECIPE_ALREADY_KEPT_TEXT;
       return;
     }
-    const kept = notes.keepNote(title, content);
-    line.textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
+    notes.keepNote(title, content, (kept) => {
+      line.textContent = kept.kept ? RECIPE_KEPT_TEXT : kept.line;
+    });
   }
 
   return {

@@ -11,3 +11,14 @@ export {
   type ReadText,
 } from "./damaged";
 export { ZHURNAL_ITEM } from "./items";
+export { indexedMarks } from "./marks";
+export {
+  CATCH_UP_MS,
+  serialWrites,
+  textMark,
+  type Outcome,
+  type SerialDeps,
+  type SerialWrites,
+  type WebLocks,
+  type WriteMarks,
+} from "./serial";

@@ -131,9 +131,10 @@ test("a note of one 1,000,000-character word opens inside the screen, edits, sha
   await field.press("Control+End");
   await page.keyboard.type("b");
   await page.locator("#cc-button-zametka-edit-submit").click();
-  expect(await stored(page, "zametki")).toBe(
-    JSON.stringify([{ id: 1, title: "Слово", content: `${longWord}b` }]),
-  );
+  // A save takes its turn with the other windows' writes: it is stored a moment after the tap.
+  await expect
+    .poll(() => stored(page, "zametki"))
+    .toBe(JSON.stringify([{ id: 1, title: "Слово", content: `${longWord}b` }]));
 
   await notes(page).click();
   await page.getByRole("button", { name: "Удалить запись" }).click();

@@ -14,7 +14,8 @@ import {
 
 async function addNote(page: Page, title: string, content: string): Promise<void> {
   await writeNote(page, title, content);
-  expect(await visibleBox(page)).toBe("cc-calc-zametki-box");
+  // A save takes its turn with the other windows' writes: the list opens once it is stored.
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-zametki-box");
 }
 
 const entries = (page: Page) => page.locator("#cc-zametki-list .cc-zametki-zametka");

@@ -82,7 +82,8 @@ test("in the phone shell: splash, banner, Back through the listener, one full-sc
   await page.locator("#cc-calc-zametka-content").fill("6 кг сахара");
   await page.locator("#cc-button-zametka-new-submit").click();
   const note = '[{"id":1,"title":"Сахарная брага","content":"6 кг сахара"}]';
-  expect(await stored(page, "zametki")).toBe(note);
+  // A save takes its turn with the other windows' writes: it is stored a moment after the tap.
+  await expect.poll(() => stored(page, "zametki")).toBe(note);
   await expect
     .poll(() => page.evaluate(() => ({ ...window.fakeNative.prefs })))
     .toMatchObject({ [KEY("zametki")]: note });

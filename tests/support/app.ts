@@ -7,7 +7,7 @@ import * as screens from "../../src/app/screens";
 import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
 import type { MarkupRender } from "../../src/screen";
-import { memoryBackend, StorageCreate, type KeyValueBackend } from "../../src/store";
+import { memoryBackend, StorageCreate, type KeyValueBackend, type WebLocks } from "../../src/store";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -48,6 +48,10 @@ export function startApp(
     sharing?: SharingService;
     /** The store's backend made over the test's own (a phone's mirror over it, say). */
     over?: (backend: KeyValueBackend) => KeyValueBackend;
+    /** The Web Locks API the writes take turns by; none by default, so they run at once. */
+    locks?: WebLocks;
+    /** How a redraw waits for the next frame; at once by default. */
+    frame?: (run: () => void) => void;
     /** How the sanitiser's rendering arrives; by default it is there at once. */
     loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
   } = {},
@@ -101,6 +105,8 @@ export function startApp(
       loadScreens: () => screens,
       loadExactCalculators: () => Promise.resolve(LATE_CALCULATORS),
       storeChanges: (listener) => storeListeners.push(listener),
+      locks: options.locks,
+      frame: options.frame,
       markReady: () => {
         marks.push("ready");
       },
