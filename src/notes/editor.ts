@@ -1,8 +1,13 @@
 import { byId, onTap } from "../screen";
+import { DamagedCopiesFull } from "../store";
 import type { OpenedNote, OpenedNoteView } from "./opened";
 import type { KeepOutcome, NoteScreensDeps } from "./screens";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
+export const DAMAGED_FULL_TEXT =
+  "Не удалось сохранить запись: в приложении уже 20 повреждённых копий записей. Сохраните их в файлы кнопкой «Сохранить её в файл» в списке записей, и запись сохранится.";
+const failedText = (error: unknown): string =>
+  error instanceof DamagedCopiesFull ? DAMAGED_FULL_TEXT : SAVE_FAILED_TEXT;
 
 /** The editors' rule, for every way a note is kept: an empty title or an empty text saves nothing. */
 export const keepsSomething = (title: string, content: string): boolean => title !== "" && content !== "";
@@ -28,8 +33,8 @@ export function createEditors(
     if (!keepsSomething(title, content)) return { kept: false, line: "" };
     try {
       notes.saveZametka(title, content);
-    } catch {
-      return { kept: false, line: SAVE_FAILED_TEXT };
+    } catch (error) {
+      return { kept: false, line: failedText(error) };
     }
     return { kept: true, line: "" };
   }
@@ -38,8 +43,8 @@ export function createEditors(
   function save(errorId: string, write: () => void): void {
     try {
       write();
-    } catch {
-      el(errorId).textContent = SAVE_FAILED_TEXT;
+    } catch (error) {
+      el(errorId).textContent = failedText(error);
       return;
     }
     el(errorId).textContent = "";

@@ -4,6 +4,7 @@ export type { MarkupRender } from "./markup";
 export { initialState, type AppState, type CalcName, type Navigation, type PageName } from "./state";
 export { byId, onTap } from "./tap";
 export {
+  DAMAGED_CONFIRM_LABEL,
   DAMAGED_SAVE_FAILED_TEXT,
   DAMAGED_SAVE_LABEL,
   renderDamagedLine,
