@@ -1,7 +1,7 @@
 import type { ChunkRetry } from "./late";
 
 export const LATE_FAILED_TEXT =
-  "Часть приложения не загрузилась. Ваши записи целы. Закройте приложение и откройте его снова чуть позже.";
+  "Часть приложения не загрузилась. Записи целы; откройте приложение заново позже.";
 
 /**
  * The line that a part is missing, at the top of the menu and of the screens; one element each, written

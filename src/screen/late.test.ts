@@ -97,11 +97,6 @@ describe("a chunk that fails to load or to run", () => {
   it.each([
     ["did not parse: found by its own error", cut, { [chunk]: { error: cut } }],
     ["threw as it ran: found by its own error", boom, { [chunk]: { error: boom } }],
-    [
-      "could not be fetched: named in the error",
-      new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
-      {},
-    ],
   ])("that %s is fetched again past the cache and imported fresh", async (_, error, broken) => {
     const scripts = { "https://app.example/assets/keep-2.js": good, ...broken };
     const { retry, asked, said } = fakeBrowser(scripts, { [`${chunk}?again`]: { render: "fresh" } });

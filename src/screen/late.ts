@@ -35,16 +35,13 @@ export function retryChunksWith(retry: ChunkRetry): void {
   installed = retry;
 }
 
-const URLS = /https?:\/\/[^\s"'`<>)]+/g;
-
 /**
- * The scripts behind a failed import, the one imported first: the address the error names (a fetch
- * that failed), then every script whose import fails with this very error (the module map keeps a
- * script that did not parse or run with its error, and its importers fail with the same one).
+ * The scripts behind a failed import, the one imported first: every script whose import fails with this
+ * very error (the module map keeps a script that did not parse or run with its error, and its importers
+ * fail with the same one). A fetch that failed is not kept: the next use asks again as it is.
  */
 async function brokenScripts(retry: ChunkRetry, error: unknown): Promise<string[]> {
-  const named: string[] = error instanceof Error ? (error.message.match(URLS) ?? []) : [];
-  const scripts = [...new Set(retry.scripts())].filter((url) => !named.includes(url));
+  const scripts = [...new Set(retry.scripts())];
   const same = await Promise.all(
     scripts.map((url) =>
       retry.importUrl(url).then(
@@ -53,7 +50,7 @@ async function brokenScripts(retry: ChunkRetry, error: unknown): Promise<string[
       ),
     ),
   );
-  return [...named, ...scripts.filter((_, i) => same[i])];
+  return scripts.filter((_, i) => same[i]);
 }
 
 /** Imports the chunk again past the cache, from a fresh copy of every script its error came from. */
@@ -101,7 +98,7 @@ export function lateWith<M, T>(
       return take((await importAgain(chunks, error)) as M);
     } catch (cause) {
       chunks.missing(self, true);
-      throw new LateLoadError("a late part failed to load past the cache", { cause });
+      throw new LateLoadError(String(cause));
     }
   }
 
