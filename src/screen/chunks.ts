@@ -20,27 +20,11 @@ function sayMissing(doc: Document, missing: boolean): void {
   }
 }
 
-/** The browser's side of a chunk's second try. */
+/** The browser's way of trying a chunk again; its code loads only when one failed. */
 export function browserChunks(win: Window): ChunkRetry {
   const missing = new Set<object>();
-  let tries = 0;
   return {
-    scripts: () =>
-      win.performance
-        .getEntriesByType("resource")
-        .filter((e) => e instanceof PerformanceResourceTiming && e.initiatorType === "script")
-        .map((e) => e.name)
-        .filter((url) => new URL(url).origin === win.location.origin),
-    importUrl: (url) => import(/* @vite-ignore */ url),
-    async refresh(url) {
-      // Read whole, so that the cache holds all of it; the offline worker's install reads it there too.
-      const answer = await win.fetch(url, { cache: "reload" });
-      if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
-      await answer.arrayBuffer();
-      const fresh = new URL(url);
-      fresh.searchParams.set("again", `${Date.now()}-${++tries}`);
-      return fresh.href;
-    },
+    again: (error) => import("./retry").then((m) => m.importAgain(m.browserSide(win), error)),
     missing(part, gone) {
       if (gone) missing.add(part);
       else if (!missing.delete(part)) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { late, LateLoadError, lateWith, type ChunkRetry } from "./late";
+import { importAgain, type ScriptSide } from "./retry";
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
@@ -68,7 +69,7 @@ function fakeBrowser(
 ) {
   const asked: string[] = [];
   const said: boolean[] = [];
-  const retry: ChunkRetry = {
+  const side: ScriptSide = {
     scripts: () => Object.keys(scripts),
     importUrl(url) {
       asked.push(`import ${url}`);
@@ -82,6 +83,9 @@ function fakeBrowser(
         ? Promise.resolve(`${url}?again`)
         : Promise.reject(new Error("offline"));
     },
+  };
+  const retry: ChunkRetry = {
+    again: (error) => importAgain(side, error),
     missing: (_, missing) => void said.push(missing),
   };
   return { retry, asked, said };

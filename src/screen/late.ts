@@ -12,16 +12,12 @@ export interface Late<T> {
 }
 
 /**
- * What a second try of a failed chunk needs of the browser. A chunk cut off on its way (or by a broken
- * deploy) stays in the browser's cache, and in the page's own module map, however often it is imported.
+ * How a failed chunk is tried again. A chunk cut off on its way (or by a broken deploy) stays in the
+ * browser's cache, and in the page's own module map, however often it is imported.
  */
 export interface ChunkRetry {
-  /** The addresses of the scripts this page has fetched, oldest first. */
-  scripts(): readonly string[];
-  /** Imports a module by its address. */
-  importUrl(url: string): Promise<unknown>;
-  /** Asks for the file past the browser's cache, which keeps what is served now; gives an address of it new to this page. */
-  refresh(url: string): Promise<string>;
+  /** Imports again, past the cache, the chunk whose import failed with this error. */
+  again(error: unknown): Promise<unknown>;
   /** Says on the screen that a part stays out of reach (true), or that it came after all (false). */
   missing(part: object, missing: boolean): void;
 }
@@ -33,33 +29,6 @@ let installed: ChunkRetry | undefined;
 /** The page's way of trying a chunk again, set once at start; without one a failed load only rejects. */
 export function retryChunksWith(retry: ChunkRetry): void {
   installed = retry;
-}
-
-/**
- * The scripts behind a failed import, the one imported first: every script whose import fails with this
- * very error (the module map keeps a script that did not parse or run with its error, and its importers
- * fail with the same one). A fetch that failed is not kept: the next use asks again as it is.
- */
-async function brokenScripts(retry: ChunkRetry, error: unknown): Promise<string[]> {
-  const scripts = [...new Set(retry.scripts())];
-  const same = await Promise.all(
-    scripts.map((url) =>
-      retry.importUrl(url).then(
-        () => false,
-        (e: unknown) => e === error,
-      ),
-    ),
-  );
-  return scripts.filter((_, i) => same[i]);
-}
-
-/** Imports the chunk again past the cache, from a fresh copy of every script its error came from. */
-async function importAgain(retry: ChunkRetry, error: unknown): Promise<unknown> {
-  const [first, ...rest] = await brokenScripts(retry, error);
-  if (first === undefined) throw error;
-  // The others are the chunk's own imports: mended in the cache, they serve the next start.
-  await Promise.all(rest.map((url) => retry.refresh(url).catch(() => undefined)));
-  return retry.importUrl(await retry.refresh(first));
 }
 
 /** `load` imports one chunk; `take` gives what the app uses of it. */
@@ -95,7 +64,7 @@ export function lateWith<M, T>(
     if (chunks === undefined || error instanceof LateLoadError) throw error;
     try {
       // A module imported by its address is the chunk `load` imports.
-      return take((await importAgain(chunks, error)) as M);
+      return take((await chunks.again(error)) as M);
     } catch (cause) {
       chunks.missing(self, true);
       throw new LateLoadError(String(cause));
