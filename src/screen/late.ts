@@ -77,24 +77,17 @@ export function lateWith<M, T>(
     const loaded = load();
     // A part that is there at once runs its work at once, in this very call.
     if (!(loaded instanceof Promise)) return Promise.resolve(arrived(take(loaded)));
-    const failed = (e: unknown): never => {
-      // Offline with nothing cached: what waits keeps waiting, and the next use asks again.
-      pending = undefined;
-      throw e;
-    };
     // Work that waits runs in the very turn the chunk arrives.
-    pending = loaded.then(
-      (chunk) => {
-        let value: T;
-        try {
-          value = take(chunk);
-        } catch (e) {
-          return failed(e);
-        }
-        return arrived(value);
-      },
-      (e: unknown) => again(e).then(arrived, failed),
-    );
+    pending = loaded
+      .then(
+        (chunk) => arrived(take(chunk)),
+        (e: unknown) => again(e).then(arrived),
+      )
+      .catch((e: unknown) => {
+        // Offline with nothing cached: what waits keeps waiting, and the next use asks again.
+        pending = undefined;
+        throw e;
+      });
     return pending;
   }
 
