@@ -4,7 +4,7 @@ import { bindDialogs, buildPage, importScreens, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
-import { late } from "./screen";
+import { browserChunks, late, retryChunksWith } from "./screen";
 import { indexedMarks, STORE_PREFIX, StorageCreate } from "./store";
 
 /** Resolves once the first frame is painted, or after half a second where no frame comes (hidden page). */
@@ -31,33 +31,36 @@ new MutationObserver((changes) => {
   }
 }).observe(document.body, { childList: true, subtree: true });
 
+// A chunk cut off in the browser's cache is asked for again past it, and a part still missing is said.
+retryChunksWith(browserChunks(window));
+
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 
 /** The exact, wash and still calculators with their tables, after the first paint. */
-const exact = late(() =>
-  afterFirstPaint()
-    .then(() => import("./alcohol"))
-    .then((m) => m.LATE_CALCULATORS),
+const exact = late(
+  () => afterFirstPaint().then(() => import("./alcohol")),
+  (m) => m.LATE_CALCULATORS,
 );
 
 /** What the menu opens, right after the first frame: the cover shows over the menu meanwhile. */
 const screens = late(() => afterFirstPaint().then(importScreens));
 
 /** The sanitiser's rendering, after the first paint, beside the screens rather than after them. */
+const sanitiser = late(
+  () => afterFirstPaint().then(() => import("./markup")),
+  (m) => m.render,
+);
+// Each chunk is its own late part, so that each is tried again past the cache by itself.
 const markup = late(() =>
-  afterFirstPaint()
-    .then(() =>
-      Promise.all([
-        import("./markup"),
-        exact.get().catch(() => undefined),
-        screens.get().catch(() => undefined),
-      ]),
-    )
-    .then(([m]) => {
-      offlineOnceLoaded();
-      return m.render;
-    }),
+  Promise.all([
+    sanitiser.get(),
+    exact.get().catch(() => undefined),
+    screens.get().catch(() => undefined),
+  ]).then(([render]) => {
+    offlineOnceLoaded();
+    return render;
+  }),
 );
 
 let workerAsked = false;

@@ -2,7 +2,7 @@
 import { renderDamagedLine, type DamagedLineDeps } from "../screen";
 import type { DamagedText } from "./damaged";
 
-export { DAMAGED_SAVE_FAILED_TEXT, DAMAGED_SAVE_LABEL } from "../screen";
+export { DAMAGED_CONFIRM_LABEL, DAMAGED_SAVE_FAILED_TEXT, DAMAGED_SAVE_LABEL } from "../screen";
 export const DAMAGED_FOUND_TEXT = "Найдена повреждённая копия записей.";
 
 const two = (n: number): string => String(n).padStart(2, "0");

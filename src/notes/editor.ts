@@ -1,9 +1,13 @@
 import { byId, onTap } from "../screen";
-import type { Outcome } from "../store";
+import { DamagedCopiesFull, type Outcome } from "../store";
 import { CHANGED_ELSEWHERE_TEXT, type OpenedNote, type OpenedNoteView } from "./opened";
 import type { KeepOutcome, NoteScreensDeps } from "./screens";
 
 export const SAVE_FAILED_TEXT = "Не удалось сохранить запись: хранилище приложения заполнено.";
+export const DAMAGED_FULL_TEXT =
+  "Не удалось сохранить запись: в приложении уже 20 повреждённых копий записей. Сохраните их в файлы кнопкой «Сохранить её в файл» в списке записей, и запись сохранится.";
+const failedText = (error: unknown): string =>
+  error instanceof DamagedCopiesFull ? DAMAGED_FULL_TEXT : SAVE_FAILED_TEXT;
 /** Under an edit whose note another window changed first: the typed text goes in as a note of its own. */
 export const KEEP_AS_NEW_LABEL = "Сохранить как новую запись";
 
@@ -29,7 +33,7 @@ function turnWriter(writes: NoteScreensDeps["writes"], el: (id: string) => HTMLE
     writes.run(change, (outcome: Outcome<T>) => {
       waiting = false;
       if (!outcome.ok) {
-        el(errorId).textContent = SAVE_FAILED_TEXT;
+        el(errorId).textContent = failedText(outcome.error);
         return;
       }
       el(errorId).textContent = "";
@@ -47,7 +51,8 @@ function noteKeeper({ notes, writes }: NoteScreensDeps): NoteEditors["keepNote"]
     }
     writes.run(
       () => notes.saveZametka(title, content),
-      (outcome) => done(outcome.ok ? { kept: true, line: "" } : { kept: false, line: SAVE_FAILED_TEXT }),
+      (outcome) =>
+        done(outcome.ok ? { kept: true, line: "" } : { kept: false, line: failedText(outcome.error) }),
     );
   };
 }

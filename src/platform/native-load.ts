@@ -50,6 +50,9 @@ export function loadNativePlatform(win: Window, local: KeyValueBackend): Platfor
   });
   const browser = lateBrowserSharing(win);
   // The file and share plugins load on the first share, not at start.
-  const sharing = deferredSharing(() => import("./native-share").then((m) => m.createNativeSharing(browser)));
+  const sharing = deferredSharing(
+    () => import("./native-share"),
+    (m) => m.createNativeSharing(browser),
+  );
   return { bridge, backend: store?.backend ?? local, sharing };
 }

@@ -1,9 +1,11 @@
 export { createEntryBinder, EMPTY_LIST_TEXT, showEmptyList, type EntryItem } from "./entries";
-export { late, type Late } from "./late";
+export { browserChunks, LATE_FAILED_TEXT } from "./chunks";
+export { late, LateLoadError, lateWith, retryChunksWith, type ChunkRetry, type Late } from "./late";
 export type { MarkupRender } from "./markup";
 export { initialState, type AppState, type CalcName, type Navigation, type PageName } from "./state";
 export { byId, onTap } from "./tap";
 export {
+  DAMAGED_CONFIRM_LABEL,
   DAMAGED_SAVE_FAILED_TEXT,
   DAMAGED_SAVE_LABEL,
   renderDamagedLine,

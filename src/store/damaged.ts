@@ -3,6 +3,9 @@ import type { LocalStore } from "./storage";
 /** How many damaged texts an item keeps aside; past that, a further damage waits until one is saved to a file. */
 const COPIES = 20;
 
+/** Every item for copies is taken: the store itself may well have room. */
+export class DamagedCopiesFull extends Error {}
+
 /** Where the damaged texts of a live item stand: `<item>-damaged`, then "-2", "-3" and so on. */
 export const damagedItem = (liveItem: string): string => `${liveItem}-damaged`;
 
@@ -42,7 +45,7 @@ export function createDamagedCopies(store: LocalStore, liveItem: string): Damage
     keep(text) {
       if (kept(text)) return undefined;
       const free = items.find((item) => store.get(item) === undefined);
-      if (free === undefined) throw new Error("no room for another damaged copy");
+      if (free === undefined) throw new DamagedCopiesFull("no item left for another damaged copy");
       store.set(free, text);
       return () => store.set(free, "");
     },

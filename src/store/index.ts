@@ -2,6 +2,7 @@ export { memoryBackend, STORE_PREFIX, StorageCreate, type KeyValueBackend, type 
 export { isRecord, parseJson, textOf } from "./json";
 export {
   createDamagedCopies,
+  DamagedCopiesFull,
   damagedItem,
   guardedItem,
   guardedWrite,

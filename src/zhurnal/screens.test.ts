@@ -75,6 +75,9 @@ describe("the journal's list", () => {
     press("#cc-zhurnal-damaged button");
     await settle();
     expect(m.files).toEqual([{ name: "tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt", text: '[{"id":"a"' }]);
+    // The copy goes once the user says the file is safe.
+    expect(texts("#cc-zhurnal-damaged p")[0]).not.toContain("Копия сохранена");
+    press("#cc-zhurnal-damaged button + button");
     expect(texts("#cc-zhurnal-damaged p")).toEqual([
       "Копия сохранена: tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt",
     ]);

@@ -81,6 +81,7 @@ for (const size of SIZES) {
     const damagedFile = page.waitForEvent("download");
     await saveDamaged.tap();
     await damagedFile;
+    await page.getByRole("button", { name: "Файл сохранён — удалить копию из приложения" }).tap();
     const damagedLine = page.locator("#cc-zametki-damaged .cc-save-error");
     await expect(damagedLine).toContainText("Копия сохранена:");
     await expectInView(damagedLine, `${size}: damaged copy saved`);

@@ -252,6 +252,8 @@ test("Проверить обновления looks busy while its request runs,
 const damagedLines = (page: Page) =>
   page.locator("#cc-zametki-damaged").getByText("Найдена повреждённая копия записей.");
 const saveButtons = (page: Page) => page.getByRole("button", { name: "Сохранить её в файл" });
+const confirmButton = (page: Page) =>
+  page.getByRole("button", { name: "Файл сохранён — удалить копию из приложения" });
 
 test("every damaged notebook text is listed once and handed over exactly as a file", async ({ page }) => {
   const older = '[{"id":1,"title":"Старая","content":"обрезан';
@@ -276,6 +278,10 @@ test("every damaged notebook text is listed once and handed over exactly as a fi
   const file = await download;
   expect(file.suggestedFilename()).toBe("tarvelin-zapisi-povrezhdennye-2026-12-23.txt");
   expect(readFileSync(await file.path(), "utf8")).toBe(older);
+  // The page cannot tell a kept download from a refused one: the copy stays until the user says so.
+  await expect(page.locator("#cc-zametki-damaged")).not.toContainText("Копия сохранена");
+  expect(await stored(page, "zametki-damaged")).toBe(older);
+  await confirmButton(page).click();
   await expect(page.locator("#cc-zametki-damaged")).toContainText(
     "Копия сохранена: tarvelin-zapisi-povrezhdennye-2026-12-23.txt",
   );
@@ -287,6 +293,34 @@ test("every damaged notebook text is listed once and handed over exactly as a fi
   const second = page.waitForEvent("download");
   await saveButtons(page).click();
   expect(readFileSync(await (await second).path(), "utf8")).toBe(cut);
+});
+
+test.describe("downloads refused", () => {
+  test.use({ acceptDownloads: false });
+
+  test("a damaged text whose download never happened stays in the app, and a save still keeps its copy", async ({
+    page,
+  }) => {
+    const cut = '[{"id":1,"title":"Наливка","content":"Вишня"},{"id":2,"title":"Бра';
+    await startWith(page, { [KEY("zametki")]: cut });
+    await menu(page, "Ваши рецепты и заметки");
+    const refused = page.waitForEvent("download");
+    await saveButtons(page).click();
+    await (await refused).failure();
+    await expect(page.locator("#cc-zametki-damaged")).toContainText("передан на сохранение");
+    await expect(page.locator("#cc-zametki-damaged")).not.toContainText("Копия сохранена");
+    await expect(confirmButton(page)).toBeVisible();
+    // Not confirmed: a new note keeps the live text as a copy before writing over it.
+    await page.getByRole("button", { name: "Добавить новую запись" }).click();
+    await page.locator("#cc-calc-zametka-title").fill("Новая");
+    await page.locator("#cc-calc-zametka-content").fill("текст");
+    await page.locator("#cc-button-zametka-new-submit").click();
+    await expect(noteEntries(page)).toHaveText(["Новая"]);
+    expect(await stored(page, "zametki-damaged")).toBe(cut);
+    await openApp(page);
+    await menu(page, "Ваши рецепты и заметки");
+    await expect(damagedLines(page)).toHaveCount(1);
+  });
 });
 
 test("a damaged text too large to copy: the list offers the file first, and then the notebook carries on", async ({
@@ -315,6 +349,7 @@ test("a damaged text too large to copy: the list offers the file first, and then
   const file = readFileSync(await (await download).path(), "utf8");
   expect(file.length).toBe(length);
   expect(file).toBe(await stored(page, "zametki"));
+  await confirmButton(page).click();
 
   await page.getByRole("button", { name: "Добавить новую запись" }).click();
   await page.locator("#cc-calc-zametka-title").fill("Новая");
