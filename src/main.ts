@@ -56,7 +56,7 @@ const markup = late(() =>
     )
     .then(([m]) => {
       offlineOnceLoaded();
-      return m.render;
+      return m.createRender(m.idleOf(window));
     }),
 );
 
