@@ -127,6 +127,27 @@ function keystrokes(
   );
 }
 
+/**
+ * A keystroke in the same task as the tap that opens the list, before any idle time: it prepares what
+ * the search reads itself. Timed from the input event to the list laid out again.
+ */
+function keystrokeRightAfterOpen(page: Page, button: string, field: string, typed: string): Promise<number> {
+  return page.evaluate(
+    ([opener, selector, text]) => {
+      const open = document.querySelector(opener);
+      const input = document.querySelector(selector);
+      if (!(open instanceof HTMLElement) || !(input instanceof HTMLInputElement)) throw new Error("no list");
+      open.click();
+      const t = performance.now();
+      input.value = text;
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      document.documentElement.getBoundingClientRect();
+      return performance.now() - t;
+    },
+    [button, field, typed] as const,
+  );
+}
+
 // A page pasted into the notes' search: 20,000 words that every note holds, so that no note drops out
 // early; then a few more letters typed after them.
 const PASTED = Array.from({ length: 5_000 }, () => "строка один строка два").join(" ");
@@ -244,6 +265,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
     notesFirst: [] as number[],
     notes: [] as number[],
     pasted: [] as number[],
+    beforeIdle: [] as number[],
   };
   const heaps = { start: [] as number[], list: [] as number[], blank: [] as number[] };
   const push = (m: Map<number, number[]>, n: number, xs: number[]): void => {
@@ -276,6 +298,10 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         const pasted = await keystrokes(page, "#cc-zametki-search", PASTED_KEYSTROKES);
         search.pasted.push(pasted.first, ...pasted.later);
         await taps(page, ".cc-button-back", 1);
+        search.beforeIdle.push(
+          await keystrokeRightAfterOpen(page, "#cc-button-baza", "#cc-baza-search", "р"),
+        );
+        await taps(page, ".cc-button-back", 1);
       }
       // The session's first press, after all the lists: no calculator has been pressed before it.
       await taps(page, `#cc-button-${FIRST_PRESS}`, 1);
@@ -288,7 +314,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   }
   const tapFloor = spread(floor);
   for (const n of SIZES) {
-    const budget = n === 1000 ? "≤ 20" : undefined;
+    const budget = n === 1000 ? "≤ 5" : undefined;
     const at = (what: string, xs: number[] | undefined, b?: string): void =>
       record({ what, unit: "ms", value: spread(xs ?? []), floor: tapFloor, ...(b ? { budget: b } : {}) });
     at(`Notes list, ${n.toLocaleString("en-US")}, first open`, open.first.get(n), budget);
@@ -296,12 +322,12 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
     at(
       `Recipe list, ${n.toLocaleString("en-US")}, first open`,
       bazaOpen.first.get(n),
-      n === 5000 ? "≤ 60" : undefined,
+      n === 5000 ? "≤ 12" : undefined,
     );
     at(
       `Recipe list, ${n.toLocaleString("en-US")}, later opens`,
       bazaOpen.later.get(n),
-      n === 5000 ? "≤ 60" : undefined,
+      n === 5000 ? "≤ 12" : undefined,
     );
   }
   record({ what: "One note of 5,000 (the last)", unit: "ms", value: spread(view.note), floor: tapFloor });
@@ -313,6 +339,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search keystroke, 5,000 notes", search.notes, "≤ 16");
   key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
   key("Search keystroke, a pasted 20,000-word query, 5,000 notes", search.pasted, "≤ 16");
+  key("Search, a keystroke right after the open, before idle time, 5,000 recipes", search.beforeIdle, "≤ 16");
 
   record({
     what: `First press of a session, ${FIRST_PRESS}`,

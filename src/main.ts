@@ -49,7 +49,7 @@ const screens = late(() => afterFirstPaint().then(importScreens));
 /** The sanitiser's rendering, after the first paint, beside the screens rather than after them. */
 const sanitiser = late(
   () => afterFirstPaint().then(() => import("./markup")),
-  (m) => m.render,
+  (m) => m.createRender(m.idleOf(window)),
 );
 // Each chunk is its own late part, so that each is tried again past the cache by itself.
 const markup = late(() =>

@@ -1,2 +1,3 @@
+export { idleOf } from "./idle";
 export { plainText, shareableText } from "./plain";
-export { render } from "./render";
+export { createRender, render } from "./render";

@@ -24,8 +24,13 @@ export function hasLongWord(text: string): boolean {
   return false;
 }
 
+const MARK = "cc-long-words";
+
 export function markLongWords(element: Element, text: string | null): void {
-  element.classList.toggle("cc-long-words", hasLongWord(text ?? ""));
+  const long = hasLongWord(text ?? "");
+  // A list marks thousands of fresh entries: one with no long word and never marked keeps its classes
+  // untouched, with no class list made for it.
+  if (long || element.className.includes(MARK)) element.classList.toggle(MARK, long);
 }
 
 /** Marks a text field by what it holds now; call it after the app fills the field. */

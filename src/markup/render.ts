@@ -1,7 +1,7 @@
 import type { EntryItem, MarkupRender } from "../screen";
 import { fitLongWords, markLongWords, watchLongWords } from "./long-words";
 import { setMarkup, setMarkupList } from "./sanitize";
-import { inPairs, searchEntries } from "./search";
+import { inPairs, searchLater, type Idle } from "./search";
 import { visibleTexts } from "./text";
 
 /*
@@ -89,23 +89,41 @@ function warm(doc: Document, titles: readonly string[]): void {
   holder.remove();
 }
 
-/** The search over a rendered list; `markups` gives title and content of each entry, two by two. */
+/**
+ * The search over a rendered list; `markups` gives title and content of each entry, two by two. The
+ * list is drawn first: its entries and texts are read at the first keystroke, or in idle time before.
+ */
 function searchList(
   field: HTMLInputElement,
   list: HTMLElement,
   entryClass: string,
   markups: () => readonly string[],
+  idle?: Idle,
 ): void {
-  const entries = Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[];
-  searchEntries(field, list, entries, () => inPairs(visibleTexts(list.ownerDocument, markups())));
+  const doc = list.ownerDocument;
+  let flat: readonly string[] | undefined;
+  searchLater(
+    field,
+    list,
+    {
+      entries: () => Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[],
+      texts: (from, to) => inPairs(visibleTexts(doc, (flat ??= markups()).slice(2 * from, 2 * to))),
+    },
+    idle,
+  );
 }
 
-export const render: MarkupRender = {
-  renderEntries,
-  renderReading,
-  setMarkup,
-  warm,
-  searchList,
-  fitLongWords,
-  watchLongWords,
-};
+/** The rendering, its searches preparing their texts in `idle` time (without one, at the first keystroke). */
+export function createRender(idle?: Idle): MarkupRender {
+  return {
+    renderEntries,
+    renderReading,
+    setMarkup,
+    warm,
+    searchList: (field, list, entryClass, markups) => searchList(field, list, entryClass, markups, idle),
+    fitLongWords,
+    watchLongWords,
+  };
+}
+
+export const render: MarkupRender = createRender();

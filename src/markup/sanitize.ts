@@ -83,7 +83,12 @@ export function setMarkupList(targets: readonly MarkupTarget[]): void {
   let door: Door | undefined;
   for (const { element, markup } of targets) {
     // Without a tag or an entity the markup is its own text; one whose only tags are line breaks (a
-    // note typed by hand) is its lines. Either is made directly, with nothing to clean.
+    // note typed by hand) is its lines. Either is made directly, with nothing to clean. Most titles are
+    // the former, and a list sets thousands of them: a text is set as text, with no fragment to build.
+    if (!/[<&]/.test(markup)) {
+      element.textContent = markup;
+      continue;
+    }
     const lines = plainLines(markup);
     if (lines) {
       element.replaceChildren(linesFragment(element.ownerDocument, lines));

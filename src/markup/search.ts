@@ -37,26 +37,78 @@ export function inPairs(flat: readonly string[]): string[] {
   return out;
 }
 
+/** Work for when the page has nothing else to do; `run` is told how many milliseconds are left of that time. */
+export type Idle = (run: (left: () => number) => void) => void;
+
+/** What a search reads of a list just rendered, asked for only when a search first needs it. */
+export interface SearchSource {
+  /** The entries as rendered, in list order. */
+  entries(): readonly HTMLElement[];
+  /** The search texts of the entries from `from` up to `to`, one each. */
+  texts(from: number, to: number): readonly string[];
+}
+
+/** Entries prepared at a time in idle time: a slice takes well under a frame even on a slow phone. */
+const SLICE = 250;
+
 interface ListState {
-  entries: readonly HTMLElement[];
-  texts: () => readonly string[];
-  keys: readonly string[] | undefined;
+  source: SearchSource;
+  /** Gathered at the first search or in idle time; none yet means nothing is hidden since the render. */
+  entries: readonly HTMLElement[] | undefined;
+  /** The prepared texts of the first entries, in list order; complete when as many as the entries. */
+  keys: string[];
   /** Entries hidden now, so a keystroke touches only those whose state changes. */
   hidden: boolean[];
+  /** Counts the renders, so that idle work left from an earlier one stops. */
+  drawn: number;
   readonly noMatch: HTMLElement;
 }
 
 const lists = new WeakMap<HTMLInputElement, ListState>();
 
+const prepared = (state: ListState): boolean =>
+  state.entries !== undefined && state.keys.length >= state.entries.length;
+
+/** Prepares slices of texts while `left` says there is time, at least one slice. */
+function prepare(state: ListState, left: () => number): readonly HTMLElement[] {
+  let entries = state.entries;
+  if (!entries) {
+    entries = state.source.entries();
+    state.entries = entries;
+    state.hidden = entries.map(() => false);
+  }
+  do {
+    const from = state.keys.length;
+    const to = Math.min(from + SLICE, entries.length);
+    const texts = state.source.texts(from, to);
+    for (let i = from; i < to; i++) state.keys.push(searchKey(texts[i - from] ?? ""));
+  } while (state.keys.length < entries.length && left() > 0);
+  return entries;
+}
+
+function prepareWhenIdle(state: ListState, idle: Idle, drawn: number): void {
+  idle((left) => {
+    if (state.drawn !== drawn || prepared(state)) return;
+    prepare(state, left);
+    if (!prepared(state)) prepareWhenIdle(state, idle, drawn);
+  });
+}
+
 function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): void {
   const words = searchWords(field.value);
-  if (words.length > 0) state.keys ??= state.texts().map(searchKey);
-  const { entries, keys, hidden, noMatch } = state;
+  // Nothing was hidden since the render: an empty field has nothing to show again.
+  if (words.length === 0 && !state.entries) {
+    state.noMatch.remove();
+    return;
+  }
+  // A keystroke before the idle time finishes the preparation itself.
+  const entries = words.length > 0 ? prepare(state, () => Infinity) : (state.entries ?? []);
+  const { keys, hidden, noMatch } = state;
   // Long lists come in blocks: a block with no entry left goes too, so that it keeps no room.
   const shownIn = new Map<Element, boolean>();
   let shown = 0;
   entries.forEach((entry, i) => {
-    const match = words.length === 0 || matchesAll(keys?.[i] ?? "", words);
+    const match = words.length === 0 || matchesAll(keys[i] ?? "", words);
     if (hidden[i] === match) entry.classList.toggle("cc-hidden", !match);
     hidden[i] = !match;
     if (match) shown++;
@@ -70,28 +122,55 @@ function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): vo
 
 /**
  * The search field over a list just rendered: entries whose texts hold every typed word stay, the
- * others are hidden; order and look stay as rendered, and an empty field hides nothing. `texts` gives
- * each entry's search text, asked for once per render, at the first typed word.
+ * others are hidden; order and look stay as rendered, and an empty field hides nothing. Drawing the
+ * list reads nothing of it: the entries and their texts are read at the first typed word, or slice by
+ * slice in `idle` time before it, and read afresh after each render.
  */
-export function searchEntries(
+export function searchLater(
   field: HTMLInputElement,
   list: HTMLElement,
-  entries: readonly HTMLElement[],
-  texts: () => readonly string[],
+  source: SearchSource,
+  idle?: Idle,
 ): void {
   let state = lists.get(field);
   if (!state) {
     const noMatch = list.ownerDocument.createElement("p");
     noMatch.className = "cc-list-empty";
     noMatch.textContent = NO_MATCH_TEXT;
-    const made: ListState = { entries: [], texts: () => [], keys: undefined, hidden: [], noMatch };
+    const made: ListState = { source, entries: undefined, keys: [], hidden: [], drawn: 0, noMatch };
     field.addEventListener("input", () => apply(field, list, made));
     lists.set(field, made);
     state = made;
   }
-  state.entries = entries;
-  state.texts = texts;
-  state.keys = undefined;
-  state.hidden = entries.map(() => false);
-  apply(field, list, state);
+  state.source = source;
+  state.entries = undefined;
+  state.keys = [];
+  state.hidden = [];
+  state.drawn++;
+  // Drawn again while a search is typed (another window wrote): it applies at once.
+  if (field.value.trim() !== "") apply(field, list, state);
+  else {
+    state.noMatch.remove();
+    if (idle) prepareWhenIdle(state, idle, state.drawn);
+  }
+}
+
+/**
+ * searchLater over entries already gathered. `texts` gives each entry's search text, asked for once
+ * per render, when the search first needs it.
+ */
+export function searchEntries(
+  field: HTMLInputElement,
+  list: HTMLElement,
+  entries: readonly HTMLElement[],
+  texts: () => readonly string[],
+  idle?: Idle,
+): void {
+  let all: readonly string[] | undefined;
+  searchLater(
+    field,
+    list,
+    { entries: () => entries, texts: (from, to) => (all ??= texts()).slice(from, to) },
+    idle,
+  );
 }
