@@ -59,6 +59,14 @@ export async function addNote(page: Page, title: string, content: string): Promi
   await page.locator("#cc-calc-zametka-title").fill(title);
   await page.locator("#cc-calc-zametka-content").fill(content);
   await page.locator("#cc-button-zametka-new-submit").click();
+  // A save takes its turn with other windows' writes: it has landed once the editor leaves or says why not.
+  await expect
+    .poll(
+      async () =>
+        (await visibleBox(page)) !== "cc-calc-zametka-new-box" ||
+        ((await page.locator("#cc-zametka-new-error").textContent()) ?? "") !== "",
+    )
+    .toBe(true);
 }
 
 /**
