@@ -41,6 +41,9 @@ const exact = late(() =>
     .then((m) => m.EXACT_CALCULATORS),
 );
 
+/** The run journal's code, after the first paint, behind the cover. */
+const journal = late(() => afterFirstPaint().then(() => import("./zhurnal")));
+
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
 function offlineOnceLoaded(): void {
@@ -66,15 +69,23 @@ void pickPlatform(window).then((picked) => {
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
       // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
-      // The exact calculators come with it, so the worker is asked for once the run has every file.
+      // The exact calculators and the journal come with it, so the worker is asked for once the run has
+      // every file.
       loadMarkup: () =>
         afterFirstPaint()
-          .then(() => Promise.all([import("./markup"), exact.get().catch(() => undefined)]))
+          .then(() =>
+            Promise.all([
+              import("./markup"),
+              exact.get().catch(() => undefined),
+              journal.get().catch(() => undefined),
+            ]),
+          )
           .then(([m]) => {
             offlineOnceLoaded();
             return m.render;
           }),
       loadExactCalculators: exact.get,
+      loadJournal: journal.get,
       revealResult: reveal,
       sharing: picked.sharing,
       now: () => new Date(),

@@ -3,6 +3,7 @@ import type { CalcDefinition } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
 import type { LocalStore } from "../store";
+import type { JournalCode } from "./journal";
 
 export interface StartDeps {
   readonly doc: Document;
@@ -21,6 +22,8 @@ export interface StartDeps {
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
   /** Brings the exact calculators with their tables, which the page loads after start-up. */
   readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
+  /** Brings the run journal's code, which the page loads after start-up. */
+  readonly loadJournal: () => Promise<JournalCode> | JournalCode;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
   /** Marks the end of start-up for measurement. */

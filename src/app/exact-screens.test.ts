@@ -38,9 +38,12 @@ describe("the exact calculators in the app", () => {
       "tochno-razbav",
       "tochno-sort",
       "tochno-razbav2",
+      "peregonka",
       "zametki",
       "baza",
       "settings",
+      // The sub-menu's own buttons, in its screen.
+      "zhurnal",
     ]);
     const exact = buttons.slice(12, 16);
     expect(exact.map((b) => b.textContent)).toEqual([

@@ -25,6 +25,8 @@ describe("the menu as data", () => {
       CALCULATOR_LIST.map((calc) => [calc.name, calc.label]),
     );
     expect(MENU.slice(CALCULATOR_LIST.length).map((item) => item.page)).toEqual([
+      "peregonka",
+      "zhurnal",
       "zametki",
       "baza",
       "settings",
@@ -74,6 +76,7 @@ describe("the menu as data", () => {
       state,
       zametkiPrepare: () => undefined,
       bazaPrepare: () => undefined,
+      zhurnalPrepare: () => undefined,
       showBig: () => undefined,
       exitApp: () => undefined,
       scrollToTop: () => undefined,

@@ -8,6 +8,7 @@ import { createShareScreens } from "../share";
 import { guardedItem, ZHURNAL_ITEM } from "../store";
 import { addLateCalculators, calculatorBinder } from "./calculators";
 import type { RunningApp, StartDeps } from "./deps";
+import { wireJournal } from "./journal";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
 import { createNavigation, type Navigation } from "./navigation";
 import { restoreItems } from "./restore";
@@ -39,6 +40,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     state,
     zametkiPrepare: () => noteScreens.zametkiPrepare(),
     bazaPrepare: () => bazaScreens.bazaPrepare(),
+    zhurnalPrepare: () => journal.prepare(),
     showBig: () => Banners.showBig(),
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
@@ -55,6 +57,18 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     saveFile: (name, text) => deps.sharing.saveFile(name, text),
     now: deps.now,
     storeChanges: deps.storeChanges,
+  });
+  // The journal's code comes behind the cover; the backup asks the same loader for it.
+  const journalCode = late(deps.loadJournal);
+  const runItem = guardedItem(Storage, ZHURNAL_ITEM);
+  const journal = wireJournal({
+    ...deps,
+    state,
+    nav,
+    code: journalCode,
+    item: runItem,
+    markup,
+    keepNote: (title, content) => noteScreens.keepNote(title, content),
   });
   const bazaScreens = createBazaScreens({
     doc,
@@ -73,6 +87,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
       nav.showScreen(page);
       if (item?.then === "zametkiPrepare") noteScreens.zametkiPrepare();
       if (item?.then === "bazaPrepare") bazaScreens.bazaPrepare();
+      if (item?.then === "zhurnalPrepare") journal.prepare();
     });
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
@@ -90,7 +105,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     doc,
     state,
     notes,
-    journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
+    journal: { item: runItem, load: journalCode.get },
     sharing: deps.sharing,
     now: deps.now,
   }).bind();
@@ -105,7 +120,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
 
   // What the phone's own store gave back late; a font size written meanwhile is the start's default.
   bridge.onStoreRestored?.((items) => {
-    restoreItems(items, Storage, notes);
+    restoreItems(items, Storage, notes, journal.restore);
     fonts.restoreFontSize();
     restoreTheme(theme);
     addThemeChoice(theme);

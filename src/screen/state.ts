@@ -31,7 +31,10 @@ export type PageName =
   | "zametka-edit"
   | "baza"
   | "baza-one"
-  | "settings";
+  | "settings"
+  | "peregonka"
+  | "zhurnal"
+  | "zhurnal-one";
 
 /** The values one run of the app shares between its screens; none of them is stored. */
 export interface AppState {

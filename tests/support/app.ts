@@ -7,6 +7,7 @@ import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
 import type { MarkupRender } from "../../src/screen";
 import { memoryBackend, StorageCreate, type KeyValueBackend } from "../../src/store";
+import * as zhurnal from "../../src/zhurnal";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -98,6 +99,7 @@ export function startApp(
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),
       loadExactCalculators: () => Promise.resolve(EXACT_CALCULATORS),
+      loadJournal: () => zhurnal,
       storeChanges: (listener) => storeListeners.push(listener),
       markReady: () => {
         marks.push("ready");
