@@ -50,6 +50,8 @@ export function startApp(
     over?: (backend: KeyValueBackend) => KeyValueBackend;
     /** How the sanitiser's rendering arrives; by default it is there at once. */
     loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
+    /** How the run journal's code arrives; by default it is there at once. */
+    loadJournal?: () => Promise<typeof zhurnal>;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -99,7 +101,7 @@ export function startApp(
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),
       loadExactCalculators: () => Promise.resolve(EXACT_CALCULATORS),
-      loadJournal: () => zhurnal,
+      loadJournal: options.loadJournal ?? (() => zhurnal),
       storeChanges: (listener) => storeListeners.push(listener),
       markReady: () => {
         marks.push("ready");
