@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { EXACT_CALCULATORS } from "../src/alcohol";
+import { EXACT_CALCULATORS, STILL_CALCULATORS } from "../src/alcohol";
 import { CALCULATORS, calculate } from "../src/calc";
 import { STORE_PREFIX } from "../src/store";
 import { record, spread } from "./stats";
@@ -9,8 +9,16 @@ const SIZES = [100, 1000, 5000] as const;
 /** tsx names the functions that the page runs through a helper that only Node has. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 const RUNS = 5;
-/** The twelve calculators and the four exact ones, which arrive behind the cover. */
-const ALL = [...CALCULATORS, ...EXACT_CALCULATORS];
+/** The twelve calculators, and the four exact and five wash and still ones, which arrive behind the cover. */
+const ALL = [...CALCULATORS, ...EXACT_CALCULATORS, ...STILL_CALCULATORS];
+/** Published points of the wash and still screens, whose ranges the grid below misses. */
+const POINTS: Record<string, string[]> = {
+  "tochno-braga": ["1.082", "20", "0.996", "20"],
+  "tochno-refrakt": ["23", "12", "1.04"],
+  "tochno-vyhod": ["6", "30", "90", "40"],
+  "tochno-kub": ["95.5", "760"],
+  "tochno-par": ["95.5", "760"],
+};
 
 // Titles typed by hand are mostly plain text; every tenth here carries markup.
 export const notesText = (n: number): string =>
@@ -149,6 +157,8 @@ async function heap(page: Page): Promise<number> {
 function validTexts(name: string): string[] {
   const def = ALL.find((d) => d.name === name);
   if (!def) return [];
+  const point = POINTS[name];
+  if (point) return point;
   const values = ["40", "96", "1000", "20", "60", "5000", "15"];
   for (const a of values)
     for (const b of values) {

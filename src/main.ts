@@ -34,11 +34,11 @@ new MutationObserver((changes) => {
 let bridge: Bridge | undefined;
 const Banners = BannersCreate(() => bridge?.adService());
 
-/** The exact calculators with their tables, after the first paint. */
+/** The exact, wash and still calculators with their tables, after the first paint. */
 const exact = late(() =>
   afterFirstPaint()
     .then(() => import("./alcohol"))
-    .then((m) => m.EXACT_CALCULATORS),
+    .then((m) => m.LATE_CALCULATORS),
 );
 
 /** The run journal's code, after the first paint, behind the cover. */

@@ -17,8 +17,10 @@ function exact(
   heading: string,
   what: string,
   fields: CalcDefinition["fields"],
+  twinOf: CalcDefinition["twinOf"],
 ): CalcDefinition {
   return {
+    twinOf,
     name,
     heading,
     intro: { kind: "explanation", html: `${what}, по международным алкоголеметрическим таблицам при 20 °C.` },
@@ -36,6 +38,7 @@ export const tochnoCorrCalc = exact(
     { name: "pokaz", label: "Показание спиртометра, %" },
     { name: "temp", label: "Температура спирта, °C" },
   ],
+  { page: "corr", lead: "Точнее, по таблицам", from: ["pokaz", "temp"] },
 );
 
 export const tochnoRazbavCalc = exact(
@@ -47,6 +50,7 @@ export const tochnoRazbavCalc = exact(
     { name: "krepost", label: "Начальная крепость, %" },
     { name: "endkrepost", label: "Необходимая крепость, %" },
   ],
+  { page: "razbav", lead: "Точнее, с учетом сжатия", from: ["dist", "krepost", "endkrepost"] },
 );
 
 export const tochnoSortCalc = exact(
@@ -58,6 +62,7 @@ export const tochnoSortCalc = exact(
     { name: "dist", label: "Нужно получить, мл" },
     { name: "endkrepost", label: "Необходимая крепость, %" },
   ],
+  { page: "sort", lead: "Точнее, с учетом сжатия", from: ["krepost", "dist", "endkrepost"] },
 );
 
 export const tochnoRazbav2Calc = exact(
@@ -70,6 +75,12 @@ export const tochnoRazbav2Calc = exact(
     { name: "dist2", label: "Количество второго продукта, мл" },
     { name: "krepost2", label: "Крепость второго продукта, %" },
   ],
+  // The second product is what the approximate screen says to add: its first result row.
+  {
+    page: "razbav2",
+    lead: "Что получится на самом деле",
+    from: ["dist", "krepost1", { row: 0 }, "krepost2"],
+  },
 );
 
 /** The four, in menu order. */

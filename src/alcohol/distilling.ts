@@ -175,8 +175,9 @@ function define(
 }
 
 const WASH_FORMULA = "крепость по формуле пивоваров 76.08·(OG − FG)/(1.775 − OG)·FG/0.794";
+// Word joiners keep "жидкость–пар" one word: a line may not break at its dash.
 const EQUILIBRIUM =
-  "равновесие жидкость–пар спирта и воды при этом давлении: активность по Вильсону, давление паров по Антуану " +
+  "равновесие жидкость\u2060–\u2060пар спирта и воды при этом давлении: активность по Вильсону, давление паров по Антуану " +
   "(таблицы учебника химической технологии), крепость при 20 °C по международным алкоголеметрическим таблицам";
 
 export const tochnoBragaCalc = define(
@@ -217,16 +218,20 @@ export const tochnoVyhodCalc = define(
   vyhod,
 );
 
-export const tochnoKubCalc = define(
-  "tochno-kub",
-  "Крепость по температуре в кубе",
-  `Температура кипения жидкости в кубе; ${EQUILIBRIUM}.`,
-  [
-    { name: "temp", label: "Температура жидкости в кубе, °C" },
-    { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
-  ],
-  kub,
-);
+export const tochnoKubCalc: CalcDefinition = {
+  ...define(
+    "tochno-kub",
+    "Крепость по температуре в кубе",
+    `Температура кипения жидкости в кубе; ${EQUILIBRIUM}.`,
+    [
+      { name: "temp", label: "Температура жидкости в кубе, °C" },
+      { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
+    ],
+    kub,
+  ),
+  // The written boiling-point screen is the pot at sea level.
+  twinOf: { page: "temp", lead: "Точнее, с учетом давления", from: ["temp", 760] },
+};
 
 export const tochnoParCalc = define(
   "tochno-par",

@@ -1,4 +1,9 @@
-export { EXACT_CALCULATORS } from "./calculators";
+import type { LateCalculators } from "../calc";
+import { EXACT_CALCULATORS } from "./calculators";
+import { STILL_CALCULATORS } from "./distilling";
+import { createTwins } from "./twins";
+
+export { EXACT_CALCULATORS };
 export { density } from "./density";
 export {
   blend,
@@ -19,3 +24,10 @@ export {
   tochnoRefraktCalc,
   tochnoVyhodCalc,
 } from "./distilling";
+export { plainNumber, twinTexts } from "./twins";
+
+/** What the late chunk brings: the exact four, then the wash and still five, and the twins' buttons. */
+export const LATE_CALCULATORS: LateCalculators = {
+  defs: [...EXACT_CALCULATORS, ...STILL_CALCULATORS],
+  twins: createTwins([...EXACT_CALCULATORS, ...STILL_CALCULATORS]),
+};

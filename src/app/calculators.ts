@@ -2,20 +2,27 @@ import {
   bindCalculatorKeep,
   bindCalculatorKeys,
   calcElementIds,
+  calculate,
   calculatorFields,
   pressCalculator,
+  readFields,
   type CalcDefinition,
+  type TwinDeps,
 } from "../calc";
-import { byId, onTap, type AppState } from "../screen";
+import { byId, onTap, type AppState, type Navigation } from "../screen";
 import type { StartDeps } from "./deps";
 import { MENU } from "./menu";
 import { addCalculatorBoxes } from "./page";
 
-/** Binds "Рассчитать", Enter on the fields and "В мои записи" of one calculator's box. */
+/**
+ * Binds "Рассчитать", Enter on the fields and "В мои записи" of one calculator's box; `pressed` follows
+ * each press (the button to an exact twin).
+ */
 export function calculatorBinder(
   deps: Pick<StartDeps, "doc" | "now" | "revealResult">,
   state: AppState,
   keepNote: (title: string, content: string) => { kept: boolean; line: string },
+  pressed: (def: CalcDefinition) => void,
 ): (def: CalcDefinition) => void {
   const { doc } = deps;
   return (def) => {
@@ -23,6 +30,7 @@ export function calculatorBinder(
     const submit = byId(doc, ids.submit);
     onTap(submit, state.event, () => {
       pressCalculator(doc, def);
+      pressed(def);
       deps.revealResult(byId(doc, ids.result));
     });
     bindCalculatorKeys(calculatorFields(doc, def), () => submit.click());
@@ -47,4 +55,19 @@ export function addLateCalculators(
     byId(doc, calcElementIds(def).submit).style.fontSize = size;
     bind(def);
   }
+}
+
+/** What the twins' buttons, which come with the exact calculators, take from start-up. */
+export function twinDeps(doc: Document, state: AppState, nav: Navigation): TwinDeps {
+  return {
+    doc,
+    onTap: (el, run) => onTap(el, state.event, run),
+    open: (page) => nav.showScreen(page),
+    ids: calcElementIds,
+    read: (def) => {
+      const texts = calculatorFields(doc, def).map((field) => field.value);
+      return { values: readFields(def, texts), outcome: calculate(def, texts) };
+    },
+    label: (page) => MENU.find((m) => m.page === page)?.label ?? "",
+  };
 }

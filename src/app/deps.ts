@@ -1,5 +1,5 @@
 import type { Banners } from "../ads";
-import type { CalcDefinition } from "../calc";
+import type { LateCalculators } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
 import type { LocalStore } from "../store";
@@ -20,8 +20,8 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
-  /** Brings the exact calculators with their tables, which the page loads after start-up. */
-  readonly loadExactCalculators: () => Promise<readonly CalcDefinition[]>;
+  /** Brings the exact, wash and still calculators with their tables, which the page loads after start-up. */
+  readonly loadExactCalculators: () => Promise<LateCalculators>;
   /** Brings the run journal's code, which the page loads after start-up. */
   readonly loadJournal: () => Promise<JournalCode> | JournalCode;
   /** Calls the listener when another window of the app changed the store. */

@@ -43,6 +43,11 @@ describe("the exact calculators in the app", () => {
       "baza",
       "settings",
       // The sub-menu's own buttons, in its screen.
+      "tochno-braga",
+      "tochno-refrakt",
+      "tochno-vyhod",
+      "tochno-kub",
+      "tochno-par",
       "zhurnal",
     ]);
     const exact = buttons.slice(12, 16);

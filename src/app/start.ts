@@ -1,12 +1,12 @@
 import { bazaEntries, createBazaScreens, readBaza } from "../baza";
-import { CALCULATORS } from "../calc";
+import { CALCULATORS, type CalcDefinition } from "../calc";
 import { createNoteScreens, createNoteStore } from "../notes";
 import { byId, initialState, late, onTap } from "../screen";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createBackupScreen } from "../backup";
 import { createShareScreens } from "../share";
 import { guardedItem, ZHURNAL_ITEM } from "../store";
-import { addLateCalculators, calculatorBinder } from "./calculators";
+import { addLateCalculators, calculatorBinder, twinDeps } from "./calculators";
 import type { RunningApp, StartDeps } from "./deps";
 import { wireJournal } from "./journal";
 import { holderOf, MENU, MENU_BIND_ORDER } from "./menu";
@@ -92,8 +92,13 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   }
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
-  const bindCalculator = calculatorBinder(deps, state, (title, content) =>
-    noteScreens.keepNote(title, content),
+  // The twins' buttons come with the exact calculators; a press before they arrive offers none.
+  let offerTwin: ((def: CalcDefinition) => void) | undefined;
+  const bindCalculator = calculatorBinder(
+    deps,
+    state,
+    (title, content) => noteScreens.keepNote(title, content),
+    (def) => offerTwin?.(def),
   );
   CALCULATORS.forEach(bindCalculator);
   for (const exit of doc.querySelectorAll(".cc-button-exit"))
@@ -136,9 +141,12 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
   });
   // The theme choice comes after start-up too, long before the settings screen can be opened.
   markup.use(() => addThemeChoice(theme));
-  // The exact calculators arrive behind the cover.
+  // The exact, wash and still calculators arrive behind the cover.
   deps.loadExactCalculators().then(
-    (defs) => addLateCalculators(doc, defs, bindCalculator),
+    (arrived) => {
+      addLateCalculators(doc, arrived.defs, bindCalculator);
+      offerTwin = arrived.twins(twinDeps(doc, state, nav));
+    },
     () => undefined,
   );
   deps.markReady();

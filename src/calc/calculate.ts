@@ -3,13 +3,17 @@ import type { CalcDefinition, Outcome } from "./types";
 
 export const ERROR_TEXT = "Неправильные данные!";
 
-/** One press of "Рассчитать": the field texts, in field order, in; the outcome out. */
-export function calculate(def: CalcDefinition, texts: readonly string[]): Outcome {
+/** The field texts, in field order, as the calculator reads them. */
+export function readFields(def: CalcDefinition, texts: readonly string[]): number[] {
   // The definition's fields decide the count; a text not passed reads as an empty field.
-  const values = def.fields.map((_, i) => {
+  return def.fields.map((_, i) => {
     const text = texts[i] ?? "";
     if (def.readField) return def.readField(text);
     return fieldNumber(def.readsComma ? zap(text) : text);
   });
-  return def.compute(values);
+}
+
+/** One press of "Рассчитать": the field texts, in field order, in; the outcome out. */
+export function calculate(def: CalcDefinition, texts: readonly string[]): Outcome {
+  return def.compute(readFields(def, texts));
 }

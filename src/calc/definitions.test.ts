@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EXACT_CALCULATORS } from "../alcohol";
+import { EXACT_CALCULATORS, STILL_CALCULATORS } from "../alcohol";
 import { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
 
 describe("CALCULATORS", () => {
@@ -20,7 +20,9 @@ describe("CALCULATORS", () => {
 
   it("a head without a body here has it in the late chunk, in the list's order; every other body is here", () => {
     const heads = CALCULATOR_LIST.filter((calc) => !CALCULATORS.some((def) => def === calc));
-    expect(heads.map((calc) => calc.name)).toEqual(EXACT_CALCULATORS.map((def) => def.name));
+    expect(heads.map((calc) => calc.name)).toEqual(
+      [...EXACT_CALCULATORS, ...STILL_CALCULATORS].map((def) => def.name),
+    );
     expect(CALCULATORS.map((def) => def.name)).toEqual(
       CALCULATOR_LIST.filter((calc) => "compute" in calc).map((calc) => calc.name),
     );

@@ -8,6 +8,8 @@ export interface CalcElementIds {
   readonly result: string;
   readonly keep: string;
   readonly keepResult: string;
+  /** The button under the result to the exact twin, where one names this calculator. */
+  readonly twin: string;
   /** The fields' ids, in field order. */
   readonly fields: readonly string[];
 }
@@ -23,6 +25,7 @@ export function calcElementIds(
     result: id("result"),
     keep: id("keep"),
     keepResult: id("keep-result"),
+    twin: id("twin"),
     fields: (calc.fields ?? []).map((f) => id(f.name)),
   };
 }

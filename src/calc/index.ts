@@ -1,4 +1,4 @@
-export { calculate, ERROR_TEXT } from "./calculate";
+export { calculate, ERROR_TEXT, readFields } from "./calculate";
 export { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
 export {
   bindCalculatorKeep,
@@ -10,4 +10,13 @@ export {
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
-export type { CalcDefinition, CalcHead, CalcName, WrittenCalc } from "./types";
+export type {
+  CalcDefinition,
+  CalcHead,
+  CalcName,
+  LateCalculators,
+  TwinDeps,
+  TwinLink,
+  TwinSource,
+  WrittenCalc,
+} from "./types";

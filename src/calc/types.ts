@@ -1,4 +1,5 @@
 import type { CalcName, PageName } from "../screen";
+import type { CalcElementIds } from "./frame";
 
 export type { CalcName };
 
@@ -42,6 +43,45 @@ export interface CalcDefinition {
   readonly readField?: (text: string) => number;
   /** Pure step: the field numbers, in field order, in; the outcome out. */
   compute(values: readonly number[]): Outcome;
+  /** An exact calculator's link from the approximate one it answers more closely. */
+  readonly twinOf?: TwinLink;
+}
+
+/**
+ * Where a field of an exact twin takes its value when the button under the approximate result opens it:
+ * a field of the approximate calculator by name (its number as that calculator read it), the number a
+ * result row of it shows (by index), or a fixed number.
+ */
+export type TwinSource = string | number | { readonly row: number };
+
+export interface TwinLink {
+  /** The approximate calculator whose result rows offer the twin. */
+  readonly page: CalcName;
+  /** The button's text before the colon; the twin's menu name follows it. */
+  readonly lead: string;
+  /** One source per field of the twin, in its field order. */
+  readonly from: readonly TwinSource[];
+}
+
+/** What the twins' buttons need of the frame and the app (their chunk imports nothing of start-up's). */
+export interface TwinDeps {
+  readonly doc: Document;
+  /** Binds a tap as the app binds every button. */
+  readonly onTap: (el: Element, run: () => void) => void;
+  /** Opens a screen with its fields empty, as its menu button does. */
+  readonly open: (page: CalcName) => void;
+  readonly ids: (def: CalcDefinition) => CalcElementIds;
+  /** The numbers the calculator reads from its fields now, and the outcome they give. */
+  readonly read: (def: CalcDefinition) => { readonly values: readonly number[]; readonly outcome: Outcome };
+  /** A calculator's menu name, the app's own markup. */
+  readonly label: (page: CalcName) => string;
+}
+
+/** The calculators that come after start-up, and the buttons from the approximate ones to their twins. */
+export interface LateCalculators {
+  readonly defs: readonly CalcDefinition[];
+  /** Made once the app can open screens; then called after every press of a calculator. */
+  readonly twins: (deps: TwinDeps) => (def: CalcDefinition) => void;
 }
 
 /** What the menu knows of a calculator before its body is there: its page and its button. */

@@ -23,6 +23,15 @@ export const CALCS: readonly [string, Record<string, string>][] = [
   ["tochno-razbav2", { dist1: "1000", krepost1: "96", dist2: "1000", krepost2: "40" }],
 ];
 
+/** The wash and still screens, opened from their sub-menu "Брага и перегонка", with published points. */
+export const STILL_CALCS: readonly [string, Record<string, string>][] = [
+  ["tochno-braga", { og: "1.082", temp1: "20", fg: "0.996", temp2: "20" }],
+  ["tochno-refrakt", { brix1: "23", brix2: "12", wcf: "1.04" }],
+  ["tochno-vyhod", { sahar: "6", braga: "30", vyhod: "90", krepost: "40" }],
+  ["tochno-kub", { temp: "95.5", davlenie: "760" }],
+  ["tochno-par", { temp: "95.5", davlenie: "760" }],
+];
+
 /** A stored run of the journal: the README's example charge, a long title and a jar of each fraction. */
 export const JOURNAL = JSON.stringify([
   {

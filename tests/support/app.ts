@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { BannersCreate } from "../../src/ads";
-import { EXACT_CALCULATORS } from "../../src/alcohol";
+import { LATE_CALCULATORS } from "../../src/alcohol";
 import { buildPage, onDeviceReady, type RunningApp } from "../../src/app";
 import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
@@ -100,7 +100,7 @@ export function startApp(
       },
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),
-      loadExactCalculators: () => Promise.resolve(EXACT_CALCULATORS),
+      loadExactCalculators: () => Promise.resolve(LATE_CALCULATORS),
       loadJournal: options.loadJournal ?? (() => zhurnal),
       storeChanges: (listener) => storeListeners.push(listener),
       markReady: () => {
