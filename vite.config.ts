@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
       outDir: shell ? capacitor.webDir : "dist",
       emptyOutDir: true,
       target: "es2020",
+      // The app's own modules do nothing when imported but define: one that start-up uses nothing of
+      // stays out of the start-up script, even where a door re-exports it.
+      rollupOptions: { treeshake: { moduleSideEffects: (id) => !/\/src\/(?!main\.ts$)[^?]*\.ts$/.test(id) } },
     },
     test: {
       include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],

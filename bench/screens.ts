@@ -9,15 +9,34 @@ const SIZES = [100, 1000, 5000] as const;
 /** tsx names the functions that the page runs through a helper that only Node has. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 const RUNS = 5;
+/** Presses per calculator: the budget is on their median and on the slowest of them. */
+const PRESSES = 20;
+/** The calculator of a session's first press: one result row. */
+const FIRST_PRESS = "temp";
 /** The twelve calculators, and the four exact and five wash and still ones, which arrive behind the cover. */
 const ALL = [...CALCULATORS, ...EXACT_CALCULATORS, ...STILL_CALCULATORS];
-/** Published points of the wash and still screens, whose ranges the grid below misses. */
-const POINTS: Record<string, string[]> = {
-  "tochno-braga": ["1.082", "20", "0.996", "20"],
-  "tochno-refrakt": ["23", "12", "1.04"],
-  "tochno-vyhod": ["6", "30", "90", "40"],
-  "tochno-kub": ["95.5", "760"],
-  "tochno-par": ["95.5", "760"],
+/** Published points of the wash and still screens, whose ranges the grid below misses: two sets each. */
+const POINTS: Record<string, readonly (readonly string[])[]> = {
+  "tochno-braga": [
+    ["1.082", "20", "0.996", "20"],
+    ["1.082", "20", "1.012", "20"],
+  ],
+  "tochno-refrakt": [
+    ["23", "12", "1.04"],
+    ["20", "8", "1"],
+  ],
+  "tochno-vyhod": [
+    ["6", "30", "90", "40"],
+    ["6", "30", "100", "40"],
+  ],
+  "tochno-kub": [
+    ["95.5", "760"],
+    ["89", "760"],
+  ],
+  "tochno-par": [
+    ["95.5", "760"],
+    ["84.1", "760"],
+  ],
 };
 
 // Titles typed by hand are mostly plain text; every tenth here carries markup.
@@ -154,23 +173,68 @@ async function heap(page: Page): Promise<number> {
 }
 
 /** Field texts for which a calculator shows its result rows, found with the calculators' own code. */
-function validTexts(name: string): string[] {
+function validTexts(name: string, skip = 0): string[] {
   const def = ALL.find((d) => d.name === name);
   if (!def) return [];
-  const point = POINTS[name];
-  if (point) return point;
+  const point = POINTS[name]?.[skip % 2];
+  if (point) return [...point];
   const values = ["40", "96", "1000", "20", "60", "5000", "15"];
+  let left = skip;
   for (const a of values)
     for (const b of values) {
       const texts = def.fields.map((_, i) => (i % 2 === 0 ? a : b));
       const outcome = calculate(def, texts);
-      if (outcome.kind === "rows" && !/Infinity|NaN/.test(JSON.stringify(outcome))) return texts;
+      if (outcome.kind === "rows" && !/Infinity|NaN/.test(JSON.stringify(outcome)) && left-- === 0)
+        return texts;
     }
   return def.fields.map(() => "40");
 }
 
+/**
+ * Presses of "Рассчитать", each timed as a tap, the fields changed before each to the other of two sets
+ * of texts, so that every press writes new figures.
+ */
+function pressesOf(page: Page, name: string): Promise<number[]> {
+  const def = ALL.find((d) => d.name === name);
+  const fields = (def?.fields ?? []).map((f) => `cc-calc-${name}-${f.name}`);
+  const sets = [validTexts(name), validTexts(name, 1)];
+  return page.evaluate(
+    async ([ids, texts, n, submit]) => {
+      const out: number[] = [];
+      const button = document.getElementById(submit);
+      for (let i = 0; i < n; i++) {
+        ids.forEach((id, k) => {
+          const input = document.getElementById(id);
+          if (input instanceof HTMLInputElement) input.value = texts[i % 2]?.[k] ?? "";
+        });
+        const t = performance.now();
+        button?.click();
+        await Promise.resolve();
+        document.documentElement.getBoundingClientRect();
+        out.push(performance.now() - t);
+      }
+      return out;
+    },
+    [fields, sets, PRESSES, `cc-calc-${name}-submit`] as const,
+  );
+}
+
+/** Types texts that give result rows into a calculator's fields. */
+async function typeValid(page: Page, name: string): Promise<void> {
+  const def = ALL.find((d) => d.name === name);
+  await page.evaluate(
+    ([calc, fields, values]) =>
+      fields.forEach((f, i) => {
+        const input = document.getElementById(`cc-calc-${calc}-${f}`);
+        if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
+      }),
+    [name, (def?.fields ?? []).map((f) => f.name), validTexts(name)] as const,
+  );
+}
+
 export async function screens(browser: Browser, url: string, blankUrl: string): Promise<void> {
   const floor: number[] = [];
+  const first: number[] = [];
   const open = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const bazaOpen = { first: new Map<number, number[]>(), later: new Map<number, number[]>() };
   const view = { note: [] as number[], recipe: [] as number[] };
@@ -213,6 +277,11 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         search.pasted.push(pasted.first, ...pasted.later);
         await taps(page, ".cc-button-back", 1);
       }
+      // The session's first press, after all the lists: no calculator has been pressed before it.
+      await taps(page, `#cc-button-${FIRST_PRESS}`, 1);
+      await typeValid(page, FIRST_PRESS);
+      first.push(...(await taps(page, `#cc-calc-${FIRST_PRESS}-submit`, 1)));
+      await taps(page, ".cc-button-back", 1);
       floor.push(...(await emptyTaps(page)));
       await page.close();
     }
@@ -245,25 +314,24 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search, first keystroke after an open, 5,000 notes", search.notesFirst, "≤ 16");
   key("Search keystroke, a pasted 20,000-word query, 5,000 notes", search.pasted, "≤ 16");
 
+  record({
+    what: `First press of a session, ${FIRST_PRESS}`,
+    unit: "ms",
+    value: spread(first),
+    floor: tapFloor,
+    budget: "≤ 1",
+  });
   const page = await started(browser, url, 100);
   for (const def of ALL) {
     await taps(page, `#cc-button-${def.name}`, 1);
-    const texts = validTexts(def.name);
-    await page.evaluate(
-      ([name, fields, values]) =>
-        fields.forEach((f, i) => {
-          const input = document.getElementById(`cc-calc-${name}-${f}`);
-          if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
-        }),
-      [def.name, def.fields.map((f) => f.name), texts] as const,
-    );
-    const presses = await taps(page, `#cc-calc-${def.name}-submit`, 7);
+    await typeValid(page, def.name);
+    const presses = await pressesOf(page, def.name);
     record({
       what: `Press of "Рассчитать", ${def.name}`,
       unit: "ms",
       value: spread(presses),
       floor: tapFloor,
-      budget: "≤ 1",
+      budget: "≤ 0.5, max ≤ 1",
     });
     await taps(page, ".cc-button-back", 1);
   }

@@ -34,6 +34,18 @@ const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 const NGINX = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
 const asked = (process.env["BENCH_TARGETS"] ?? "floor,one,four,many,nginx").split(",").map((t) => t.trim());
 const CLOCK_TICKS = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim()) || 100;
+/** wrk (Debian's package) when installed: C and epoll, it takes a fraction of autocannon's CPU per request. */
+const WRK =
+  process.env["BENCH_LOADGEN"] !== "autocannon" &&
+  (() => {
+    try {
+      execFileSync("wrk", ["--version"], { stdio: "ignore" });
+      return true;
+    } catch (error) {
+      // wrk prints its version and exits 1.
+      return typeof error === "object" && error !== null && (error as { status?: unknown }).status === 1;
+    }
+  })();
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const work = mkdtempSync(join(tmpdir(), "tarvelin-server-bench-"));
@@ -270,12 +282,18 @@ function cpuSeconds(pid: number): number {
   return own + kids.reduce((sum, kid) => sum + cpuSeconds(Number(kid)), 0);
 }
 
-/** CPU seconds of each thread of this process, by thread id. */
-function threadSeconds(): Map<string, number> {
+/** CPU seconds of each thread of a process (this one by default), by thread id. */
+function threadSeconds(pid: number | "self" = "self"): Map<string, number> {
   const used = new Map<string, number>();
-  for (const tid of readdirSync("/proc/self/task")) {
+  let tids: string[] = [];
+  try {
+    tids = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    // The process ended meanwhile.
+  }
+  for (const tid of tids) {
     try {
-      const stat = readFileSync(`/proc/self/task/${tid}/stat`, "utf8");
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, "utf8");
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
       used.set(tid, (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS);
     } catch {
@@ -297,10 +315,54 @@ interface Figures {
   loadCpu: number;
 }
 const figures = new Map<string, Figures>();
+
+/** One round of the load generator. */
+interface Round {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  /** Errors, time-outs and answers of another status class than expected. */
+  bad: number;
+}
+
+/** wrk's latency in ms from its text ("412.00us", "1.23ms", "1.00s"). */
+function wrkMs(text: string | undefined): number {
+  const found = /^([\d.]+)(us|ms|s|m)$/.exec(text ?? "");
+  if (!found) return NaN;
+  const scale = { us: 0.001, ms: 1, s: 1000, m: 60_000 }[found[2] as "us" | "ms" | "s" | "m"];
+  return Number((Number(found[1]) * scale).toFixed(2));
+}
+
+/** One round with wrk; its pid is there to sample while it runs. */
+function runWrk(url: string, headers: Record<string, string>): { pid: number; done: Promise<Round> } {
+  const args = ["-t", String(LOADGEN), "-c", String(CONNECTIONS), "-d", `${ROUND_SECONDS}s`, "--latency"];
+  for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}: ${value}`);
+  const child = spawn("wrk", [...args, url], { stdio: ["ignore", "pipe", "inherit"] });
+  let text = "";
+  child.stdout.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+  const done = new Promise<Round>((resolveRound) =>
+    child.once("close", () => {
+      const total = /(\d+) requests in ([\d.]+)(ms|s|m)/.exec(text);
+      if (!total) return resolveRound(missing(`wrk gave no count:\n${text}`));
+      const unit = { ms: 0.001, s: 1, m: 60 }[total[3] as "ms" | "s" | "m"];
+      const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(text);
+      const wrongStatus = Number(/Non-2xx or 3xx responses: (\d+)/.exec(text)?.[1] ?? 0);
+      resolveRound({
+        requests: Number(total[1]),
+        seconds: Number(total[2]) * unit,
+        p50: wrkMs(/^\s+50%\s+(\S+)/m.exec(text)?.[1]),
+        p99: wrkMs(/^\s+99%\s+(\S+)/m.exec(text)?.[1]),
+        bad: wrongStatus + (socketErrors ? socketErrors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0),
+      });
+    }),
+  );
+  return { pid: child.pid ?? 0, done };
+}
 const rate = (f: Figures | undefined) => (f ? f.requests / f.seconds : NaN);
 const perCpu = (f: Figures | undefined) => (f ? f.requests / f.serverCpu : NaN);
 process.stdout.write(
-  `\n${CONNECTIONS} connections, load generator ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
+  `\n${CONNECTIONS} connections, load generator ${WRK ? "wrk" : "autocannon"} with ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
     `${ROUNDS} rounds of ${ROUND_SECONDS} s per target and route, alternating; machine load ${loadavg()
       .map((l) => l.toFixed(1))
       .join(" ")}\n`,
@@ -323,23 +385,40 @@ for (const route of routes) {
       // The load generator's threads start and end with the call, so they are sampled while they run:
       // each thread's share is its CPU time over the span it was seen in.
       const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
-      const sample = () => {
+      const sample = (pid: number | "self") => {
         const at = performance.now() / 1000;
-        for (const [tid, used] of threadSeconds()) {
+        for (const [tid, used] of threadSeconds(pid)) {
           const known = seen.get(tid);
           if (known) Object.assign(known, { last: used, lastAt: at });
           else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
         }
       };
-      const sampling = setInterval(sample, 100);
-      const result = await autocannon({
-        url: `http://127.0.0.1:${target.port}${route.path}`,
-        headers,
-        connections: CONNECTIONS,
-        duration: ROUND_SECONDS,
-        workers: LOADGEN,
-      });
-      clearInterval(sampling);
+      const url = `http://127.0.0.1:${target.port}${route.path}`;
+      const expected = route.name === "304" ? "3xx" : "2xx";
+      let result: Round;
+      if (WRK) {
+        const running = runWrk(url, headers);
+        const sampling = setInterval(() => sample(running.pid), 100);
+        result = await running.done;
+        clearInterval(sampling);
+      } else {
+        const sampling = setInterval(() => sample("self"), 100);
+        const got = await autocannon({
+          url,
+          headers,
+          connections: CONNECTIONS,
+          duration: ROUND_SECONDS,
+          workers: LOADGEN,
+        });
+        clearInterval(sampling);
+        result = {
+          requests: got.requests.total,
+          seconds: got.duration,
+          p50: got.latency.p50,
+          p99: got.latency.p99,
+          bad: got.errors + got.timeouts + (got.requests.total - got[expected]),
+        };
+      }
       const serverCpu = cpuSeconds(target.pid) - serverBefore;
       const loadShare = Math.max(
         0,
@@ -357,13 +436,12 @@ for (const route of routes) {
         serverCpu: 0,
         loadCpu: 0,
       };
-      const expected = route.name === "304" ? "3xx" : "2xx";
       figures.set(key, {
-        requests: before.requests + result.requests.total,
-        seconds: before.seconds + result.duration,
-        p50: Math.max(before.p50, result.latency.p50),
-        p99: Math.max(before.p99, result.latency.p99),
-        bad: before.bad + result.errors + result.timeouts + (result.requests.total - result[expected]),
+        requests: before.requests + result.requests,
+        seconds: before.seconds + result.seconds,
+        p50: Math.max(before.p50, result.p50),
+        p99: Math.max(before.p99, result.p99),
+        bad: before.bad + result.bad,
         serverCpu: before.serverCpu + serverCpu,
         loadCpu: Math.max(before.loadCpu, loadShare),
       });
@@ -409,6 +487,7 @@ const results = existsSync(resultsFile)
 results["server"] = {
   when: new Date().toISOString(),
   cores: CORES,
+  loadGenerator: WRK ? "wrk" : "autocannon",
   loadGeneratorThreads: LOADGEN,
   workers: N,
   connections: CONNECTIONS,

@@ -16,7 +16,7 @@ interface Targets {
 
 interface Visit {
   readonly ready: number;
-  /** Requests started before the ready mark, the page's own included. */
+  /** Requests started before the page's load event ended, the page's own included. */
   readonly requests: readonly { name: string; transfer: number }[];
 }
 
@@ -33,27 +33,42 @@ async function visit(page: Page, url: string): Promise<Visit> {
   await page.waitForFunction(() => performance.getEntriesByName("cc-ready").length > 0, null, {
     timeout: 20_000,
   });
+  await page.waitForFunction(() => {
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return (nav?.loadEventEnd ?? 0) > 0;
+  });
   return page.evaluate(() => {
     const ready = performance.getEntriesByName("cc-ready")[0]?.startTime ?? NaN;
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    const loaded = nav?.loadEventEnd ?? NaN;
     const entries = [
       ...performance.getEntriesByType("navigation"),
       ...performance.getEntriesByType("resource"),
     ] as PerformanceResourceTiming[];
     const requests = entries
-      .filter((e) => e.startTime <= ready)
+      .filter((e) => e.startTime <= loaded)
       .map((e) => ({ name: e.name, transfer: e.transferSize }));
     return { ready, requests };
   });
 }
 
-/** Waits for a service worker the page registered, if it did: a second visit then measures it in place. */
+/**
+ * Waits for the service worker the page registers, if it does, to be ready: a second visit then measures
+ * it in place. The page asks for it only once its later files are in, which on the slow phone is well
+ * after the load event; a build that registers none is given 5 s.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("load");
-  await page.waitForTimeout(300);
   await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (!registration) return;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))]);
+    const until = performance.now() + 5000;
+    while (performance.now() < until) {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))]);
+        return;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
   });
 }
 
@@ -76,7 +91,7 @@ export interface Shipped {
   readonly requests: readonly { name: string; transfer: number; raw: number; gzip: number }[];
 }
 
-/** What the first visit fetches before the menu: raw, gzipped at level 9 here, and as it came over the wire. */
+/** What the first visit fetches until its load event has ended: raw, gzipped at level 9 here, and as it came over the wire. */
 async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
   const requests = await Promise.all(
     first.requests.map(async (r) => {
@@ -86,15 +101,19 @@ async function shippedBeforeMenu(first: Visit): Promise<Shipped> {
   );
   const sum = (pick: (r: (typeof requests)[number]) => number): number =>
     requests.reduce((t, r) => t + pick(r), 0);
-  record({ what: "Shipped before the menu: requests", unit: "", value: requests.length, budget: "1" });
-  record({ what: "Shipped before the menu: raw", unit: "bytes", value: sum((r) => r.raw) });
+  record({ what: "Shipped before the load event: requests", unit: "", value: requests.length, budget: "1" });
+  record({ what: "Shipped before the load event: raw", unit: "bytes", value: sum((r) => r.raw) });
   record({
-    what: "Shipped before the menu: gzipped",
+    what: "Shipped before the load event: gzipped",
     unit: "bytes",
     value: sum((r) => r.gzip),
-    budget: "≤ 16,384",
+    budget: "≤ 12,288",
   });
-  record({ what: "Shipped before the menu: over the wire", unit: "bytes", value: sum((r) => r.transfer) });
+  record({
+    what: "Shipped before the load event: over the wire",
+    unit: "bytes",
+    value: sum((r) => r.transfer),
+  });
   return { requests };
 }
 
@@ -125,7 +144,7 @@ export async function startUp(browser: Browser, targets: Targets): Promise<Shipp
       const blank = spread(times.blank[i] ?? []);
       record({ what: `Start-up, ${where}, ${which} visit`, unit: "ms", value: app, floor: blank });
       const ratio = (to: number): number => Number((app.median / to).toFixed(2));
-      const budget = which === "first" ? (slow ? "≤ 1.6" : "≤ 2") : undefined;
+      const budget = which === "first" ? (slow ? "≤ 1.3" : "≤ 2") : undefined;
       record({
         what: "  app / blank page",
         unit: "×",
@@ -137,7 +156,7 @@ export async function startUp(browser: Browser, targets: Targets): Promise<Shipp
           what: "  app / blank page's first visit",
           unit: "×",
           value: ratio(blankFirst.median),
-          budget: "≤ 1",
+          budget: "≤ 0.3",
         });
       }
     });

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { inlinePage, type BuiltFile } from "./inline.ts";
+import { chunkForPage, entryForPage, inlinePage, type BuiltFile } from "./inline.ts";
 
 /**
  * Puts the style sheet and the start-up script into the built page, so that the cover and the menu
@@ -21,7 +21,7 @@ export function inlineStartup(): Plugin {
           if (!item) return undefined;
           if (item.type === "chunk") {
             return item.isEntry
-              ? { text: item.code, imports: [...item.imports, ...item.dynamicImports] }
+              ? { text: entryForPage(item.code), imports: [...item.imports, ...item.dynamicImports] }
               : undefined;
           }
           return file.endsWith(".css") ? { text: String(item.source) } : undefined;
@@ -34,9 +34,12 @@ export function inlineStartup(): Plugin {
           for (const file of page.inlined) gone.add(file);
         }
         for (const item of Object.values(bundle)) {
-          const reaches = item.type === "chunk" ? [...item.imports, ...item.dynamicImports] : [];
-          const into = reaches.find((file) => gone.has(file));
-          // Such a chunk would load a second copy of the start-up script and start the app twice.
+          if (item.type !== "chunk" || gone.has(item.fileName)) continue;
+          // What a later chunk shares with start-up it takes from the page; it cannot load the script
+          // itself (that would start the app twice).
+          for (const file of item.imports.filter((f) => gone.has(f)))
+            item.code = chunkForPage(item.code, item.fileName, file);
+          const into = item.dynamicImports.find((file) => gone.has(file));
           if (into) this.error(`${item.fileName} imports ${into}, which is now inside the page`);
         }
         for (const file of gone) Reflect.deleteProperty(bundle, file);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { allowInCsp, cspHash, inlinePage, type BuiltFile } from "./inline";
+import {
+  allowInCsp,
+  chunkForPage,
+  cspHash,
+  entryForPage,
+  HANDED_OVER,
+  inlinePage,
+  type BuiltFile,
+} from "./inline";
 
 const PAGE = `<!doctype html>
 <html>
@@ -88,5 +96,44 @@ describe("the page's policy", () => {
 
   it("a page without a policy is left as it is", () => {
     expect(allowInCsp("<p>x</p>", "script-src", "go()")).toBe("<p>x</p>");
+  });
+});
+
+describe("what a later chunk shares with the start-up script inside the page", () => {
+  const shared = `globalThis.${HANDED_OVER}`;
+
+  it("the script hands its exports over as its last step; one without exports stays as it is", () => {
+    expect(entryForPage("function a(){}const b=1;export{a as x,b};")).toBe(
+      `function a(){}const b=1;\n${shared}={x:a,b:b};`,
+    );
+    expect(entryForPage("go();")).toBe("go();");
+  });
+
+  it.each([
+    ['import{x as e,b}from"./index-A1.js";e(b);', `const{x:e,b:b}=${shared};e(b);`],
+    ["import{x as e}from './index-A1.js';import'./index-A1.js';e();", `const{x:e}=${shared};e();`],
+    ['import{y as z}from"./other-B2.js";', 'import{y as z}from"./other-B2.js";'],
+  ])("%s reads from the page", (code, read) => {
+    expect(chunkForPage(code, "assets/later-C3.js", "assets/index-A1.js")).toBe(read);
+  });
+
+  it("stops at any other way of naming the script", () => {
+    expect(() =>
+      chunkForPage('export*from"./index-A1.js";', "assets/later-C3.js", "assets/index-A1.js"),
+    ).toThrow(/index-A1\.js/);
+  });
+
+  it("a chunk run after the script gets the script's very functions", () => {
+    const page = entryForPage("const a=()=>41;export{a as f};");
+    const later = chunkForPage(
+      'import{f as g}from"./index-A1.js";out=g()+1;',
+      "assets/l.js",
+      "assets/index-A1.js",
+    );
+    const scope: { out?: number } = {};
+    new Function(page)();
+    new Function("scope", later.replace("out=", "scope.out="))(scope);
+    expect(scope.out).toBe(42);
+    Reflect.deleteProperty(globalThis, HANDED_OVER);
   });
 });

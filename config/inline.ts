@@ -130,3 +130,49 @@ export function allowInCsp(html: string, directive: "script-src" | "style-src", 
     return `${head}"${parts.join("; ")}"`;
   });
 }
+
+/**
+ * Where the start-up script, once inside the page, leaves what the later chunks take from it: a script
+ * in the page has no address to import from, so the chunks read its exports from here instead.
+ */
+export const HANDED_OVER = "__tarvelinStart";
+
+// Rollup writes a chunk's exports as one statement at its end.
+const EXPORTS = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
+const renamed = (list: string, from: "export" | "import"): string =>
+  list
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "")
+    .map((part) => {
+      const [inner = "", outer = inner] = part.split(/\s+as\s+/);
+      // export {local as name} becomes name: local; import {name as local} becomes name: local.
+      return from === "export" ? `${outer}:${inner}` : `${inner}:${outer}`;
+    })
+    .join(",");
+
+/** The start-up script's exports (the ones later chunks share) handed over, as the script's last step. */
+export function entryForPage(code: string): string {
+  const found = EXPORTS.exec(code);
+  if (!found) return code;
+  const list = renamed(found[1] ?? "", "export");
+  return `${code.slice(0, found.index).trimEnd()}\nglobalThis.${HANDED_OVER}={${list}};`;
+}
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * A later chunk's imports from the start-up script, read from what it handed over. Anything else that
+ * still names the script stops the build: that chunk would load a second copy of start-up.
+ */
+export function chunkForPage(code: string, chunkFile: string, entryFile: string): string {
+  const name = `["']${escaped(relativeImport(chunkFile, entryFile))}["']`;
+  const named = new RegExp(`\\bimport\\s*\\{([^}]*)\\}\\s*from\\s*${name}\\s*;?`, "g");
+  const bare = new RegExp(`\\bimport\\s*${name}\\s*;?`, "g");
+  const out = code
+    .replace(named, (_, list: string) => `const{${renamed(list, "import")}}=globalThis.${HANDED_OVER};`)
+    .replace(bare, "");
+  if (out.includes(posix.basename(entryFile)))
+    throw new Error(`${chunkFile} imports ${entryFile} in a way that cannot be read from the page`);
+  return out;
+}

@@ -111,7 +111,7 @@ async function loadAtStart(job: LoadJob): Promise<Loaded> {
 export async function prepare(options: ServerOptions): Promise<Prepared> {
   const { job, distDir } = setupOf(options);
   const load = options.load ?? loadAtStart;
-  // The site's reads go out first, so its files arrive while the document loads.
+  // A faulty site is told before the document is loaded; either way both are read before listening.
   const reading = readSite(distDir, displayPath(distDir, process.cwd()));
   const [first, site] = await Promise.all([load(job), reading]);
   if (!first.ok) throw new RecipesFault(first.fault);

@@ -10,6 +10,8 @@ export function checkReport(loaded: Loaded): { ok: boolean; line: string } {
 
 // The same load the server makes, on the same kind of thread, so what passes here loads there.
 const file = process.argv[2] ?? "server/recipes.json";
-const { ok, line } = checkReport(await loadInThread({ file: resolve(file), label: file }));
-(ok ? process.stdout : process.stderr).write(`${line}\n`);
-process.exitCode = ok ? 0 : 1;
+void loadInThread({ file: resolve(file), label: file }).then((loaded) => {
+  const { ok, line } = checkReport(loaded);
+  (ok ? process.stdout : process.stderr).write(`${line}\n`);
+  process.exitCode = ok ? 0 : 1;
+});

@@ -153,7 +153,11 @@ export async function runPrimary(options: ServerOptions, count: number, logger: 
 export function runWorker(): void {
   let serving: Serving | undefined;
   let draining = false;
-  const send = (message: ToPrimary): void => void process.send?.(message);
+  // A worker whose primary is gone (killed, say, while this one started) sends nothing: with a callback a
+  // failed send is no 'error' event that would end the process with a trace; the disconnect drains it.
+  const send = (message: ToPrimary): void => {
+    if (process.connected) process.send?.(message, undefined, undefined, () => undefined);
+  };
   const drain = async (graceMs: number): Promise<void> => {
     if (draining) return;
     draining = true;

@@ -131,14 +131,16 @@ describe.skipIf(!nginxFound)("nginx on the export and our server", () => {
     [ASSET, GZIP],
     ["/cc/server/get.php", {}],
     ["/cc/server/get.php", GZIP],
-  ])("answers %s %j with 304 to the tag each gave", async (path, headers) => {
-    for (const port of [ours.running.port, nginxPort]) {
+  ])("answers %s %j with 304 to the tag each gave, with the same header fields", async (path, headers) => {
+    const notModified = async (port: number) => {
       const first = await rawRequest(port, path, { headers });
       const again = await rawRequest(port, path, {
         headers: { ...headers, "if-none-match": String(first.headers["etag"]) },
       });
       expect({ port, status: again.status, body: again.body.length }).toEqual({ port, status: 304, body: 0 });
-    }
+      return compared(again);
+    };
+    expect(await notModified(nginxPort)).toEqual(await notModified(ours.running.port));
   });
 
   it("writes compact bytes and their copies beside every file that packs", () => {

@@ -12,7 +12,18 @@ const HASHED_ASSET = String.raw`^/assets/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$`;
 const ODD_PATH = String.raw`^[^?]*(//|/\.\.?(/|\?|$)|%(2[fF]|5[cC]|00)|\x5c)`;
 const COPY = String.raw`\.(gz|br)$`;
 
-const COMMON = ["X-Content-Type-Options nosniff", `Vary "Accept-Encoding"`];
+// Through a variable that is empty on a 304, which then carries what ours does: ETag, Cache-Control,
+// Vary and Date (an add_header with an empty value adds nothing).
+const COMMON = ["X-Content-Type-Options $nosniff", `Vary "Accept-Encoding"`];
+
+const NOT_MODIFIED_MAPS = `  map $status $nosniff {
+    304 "";
+    default nosniff;
+  }
+  map $status $policy {
+    304 "";
+    default $page_policy;
+  }`;
 
 const headers = (lines: readonly string[], always = false): string =>
   lines.map((line) => `      add_header ${line}${always ? " always" : ""};`).join("\n");
@@ -67,7 +78,7 @@ export function nginxConf(prepared: Prepared, listen: string): string {
     .map(
       ([path, file]) => `    location = ${path} {
 ${readsOnly}
-${headers([...COMMON, `Cache-Control "no-cache"`, ...(file.policy ? [`Content-Security-Policy "${file.policy}"`] : [])])}
+${file.policy ? `      set $page_policy "${file.policy}";\n` : ""}${headers([...COMMON, `Cache-Control "no-cache"`, ...(file.policy ? ["Content-Security-Policy $policy"] : [])])}
     }`,
     )
     .join("\n");
@@ -110,6 +121,7 @@ http {
   # The .gz copies lie beside the files; with the brotli module, brotli_static on serves the .br ones.
   gzip off;
   gzip_static on;
+${NOT_MODIFIED_MAPS}
   server {
     listen ${listen};
     root site;

@@ -1,10 +1,8 @@
-import cluster from "node:cluster";
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { displayPath, startServer } from "./app";
-import { runPrimary, runWorker } from "./cluster";
 import { softFileLimit } from "./http";
 import { readSettings, readWorkers } from "./settings";
 
@@ -62,7 +60,10 @@ async function main(): Promise<void> {
     if (workers.count === 1) {
       const alone = await startServer({ ...options, logger });
       running = { url: alone.url, reload: alone.reload, stop: (graceMs) => alone.drain(graceMs) };
-    } else running = await runPrimary(options, workers.count, logger);
+    } else {
+      const { runPrimary } = await import("./cluster");
+      running = await runPrimary(options, workers.count, logger);
+    }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -76,5 +77,11 @@ async function main(): Promise<void> {
   };
 }
 
-if (cluster.isWorker) runWorker();
-else await main();
+// A worker has a channel to its primary; only then is the cluster module, which a lone server never
+// needs, loaded to ask.
+if (process.channel === undefined) void main();
+else {
+  void import("node:cluster").then(({ default: cluster }) =>
+    cluster.isWorker ? import("./cluster").then((workers) => workers.runWorker()) : main(),
+  );
+}

@@ -1,6 +1,6 @@
 import "../res/style.css";
 import { BannersCreate } from "./ads";
-import { bindDialogs, buildPage, onDeviceReady } from "./app";
+import { bindDialogs, buildPage, importScreens, onDeviceReady } from "./app";
 import { RECIPE_SERVER_URL } from "./baza";
 import { registerOfflineWorker } from "./offline";
 import { pickPlatform, type Bridge } from "./platform";
@@ -44,6 +44,26 @@ const exact = late(() =>
 /** The run journal's code, after the first paint, behind the cover. */
 const journal = late(() => afterFirstPaint().then(() => import("./zhurnal")));
 
+/** What the menu opens, right after the first frame: the cover shows over the menu meanwhile. */
+const screens = late(() => afterFirstPaint().then(importScreens));
+
+/** The sanitiser's rendering, after the first paint, beside the screens rather than after them. */
+const markup = late(() =>
+  afterFirstPaint()
+    .then(() =>
+      Promise.all([
+        import("./markup"),
+        exact.get().catch(() => undefined),
+        screens.get().catch(() => undefined),
+        journal.get().catch(() => undefined),
+      ]),
+    )
+    .then(([m]) => {
+      offlineOnceLoaded();
+      return m.render;
+    }),
+);
+
 let workerAsked = false;
 /** The offline worker, once this run has all its files; the phone shell's build has none to keep. */
 function offlineOnceLoaded(): void {
@@ -68,22 +88,10 @@ void pickPlatform(window).then((picked) => {
       recipeServerUrl: RECIPE_SERVER_URL,
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
-      // After the first paint, so that the cover shows at once; the sanitiser arrives and warms up behind it.
-      // The exact calculators and the journal come with it, so the worker is asked for once the run has
-      // every file.
-      loadMarkup: () =>
-        afterFirstPaint()
-          .then(() =>
-            Promise.all([
-              import("./markup"),
-              exact.get().catch(() => undefined),
-              journal.get().catch(() => undefined),
-            ]),
-          )
-          .then(([m]) => {
-            offlineOnceLoaded();
-            return m.render;
-          }),
+      // The worker is asked for once the run has every file: screens, sanitiser, exact calculators
+      // and the journal.
+      loadMarkup: markup.get,
+      loadScreens: screens.get,
       loadExactCalculators: exact.get,
       loadJournal: journal.get,
       revealResult: reveal,
@@ -93,7 +101,10 @@ void pickPlatform(window).then((picked) => {
         window.addEventListener("storage", (event) => {
           if (event.key === null || event.key.startsWith(STORE_PREFIX)) listener();
         }),
+      whenIdle: (run) => window.setTimeout(run, 0),
       markReady: () => performance.mark("cc-ready"),
     }),
   );
+  // Every later file is asked for at once, so the run has them all, and its worker, soonest.
+  markup.start();
 });

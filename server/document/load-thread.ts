@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import type { ServedDocument } from "./served";
 import { isOutOfHandles, reasonOf } from "./load";
 import type { LoadJob, Loaded } from "./load";
@@ -38,7 +38,9 @@ function revive(loaded: Loaded): Loaded {
  * Loads the recipe file on a worker thread, so parsing, checking and compressing a large document
  * never stalls the requests being served. Never rejects: a thread that fails is a fault line too.
  */
-export function loadInThread(job: LoadJob): Promise<Loaded> {
+export async function loadInThread(job: LoadJob): Promise<Loaded> {
+  // Loaded on first use: the first load runs on the server's own thread, before it listens.
+  const { Worker: Thread } = await import("node:worker_threads");
   return new Promise((done) => {
     const failed = (error: unknown): void => {
       const fault = `${job.label}: cannot be loaded: ${reasonOf(error)}`;
@@ -46,7 +48,7 @@ export function loadInThread(job: LoadJob): Promise<Loaded> {
     };
     let worker: Worker;
     try {
-      worker = new Worker(COMPILED ? ENTRY : boot(), {
+      worker = new Thread(COMPILED ? ENTRY : boot(), {
         eval: !COMPILED,
         workerData: job,
         resourceLimits: { stackSizeMb: STACK_MB },

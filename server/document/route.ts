@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { ALLOW, acceptsGzip, answerOk, answeredNotModified, refusedMethod } from "../http";
+import { ALLOW, acceptsGzip, answerOk, answeredNotModified, remembered, refusedMethod } from "../http";
 import type { ServedDocument } from "./served";
 
 // Phone builds ask from another origin, so the document is readable from any page.
@@ -61,6 +61,7 @@ export function recipeRoute(doc: ServedDocument): Route {
   const plainNotModified = notModified(doc.etag);
   const gzipNotModified = notModified(doc.gzipEtag);
   const etags = [doc.etag, doc.gzipEtag];
+  const takesGzip = remembered(acceptsGzip);
 
   return (req, res) => {
     if (req.method === "OPTIONS") {
@@ -69,7 +70,7 @@ export function recipeRoute(doc: ServedDocument): Route {
       return;
     }
     if (refusedMethod(req, res, CORS)) return;
-    const gzip = acceptsGzip(req.headers["accept-encoding"]);
+    const gzip = takesGzip(req.headers["accept-encoding"] ?? "");
     if (answeredNotModified(req, res, etags, gzip ? gzipNotModified : plainNotModified)) return;
     const chosen = gzip ? gzipped : plain;
     answerOk(req, res, chosen.body, chosen.headers);

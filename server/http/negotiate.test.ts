@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptsGzip, matchesIfNoneMatch, pickEncoding } from "./negotiate";
+import { acceptsGzip, matchesIfNoneMatch, pickEncoding, remembered } from "./negotiate";
 
 describe("acceptsGzip", () => {
   it.each([
@@ -51,5 +51,20 @@ describe("pickEncoding", () => {
     [undefined, ["br", "gzip"], undefined],
   ] as const)("%j from %j → %s", (header, available, expected) => {
     expect(pickEncoding(header, available)).toBe(expected);
+  });
+});
+
+describe("remembered", () => {
+  it("works a text out once, and keeps no more than its limit nor any long text a client sends", () => {
+    const seen: string[] = [];
+    const lengthOf = remembered((text: string) => {
+      seen.push(text);
+      return text.length;
+    }, 2);
+    const long = "x".repeat(10_000);
+    const asked = ["br", "br", "gzip", "br", long, long, "identity", "gzip"];
+    expect(asked.map(lengthOf)).toEqual(asked.map((text) => text.length));
+    // Full at "identity": forgotten all, so "gzip" is worked out again; the long text every time.
+    expect(seen).toEqual(["br", "gzip", long, long, "identity", "gzip"]);
   });
 });

@@ -38,9 +38,32 @@ export function acceptsGzip(header: string | undefined): boolean {
 /** If-None-Match compares weakly: a W/ prefix on a listed tag does not stop the match. */
 export function matchesIfNoneMatch(header: string | undefined, etags: readonly string[]): boolean {
   if (!header) return false;
+  // A client sends back the one tag it was given: that needs no split.
+  if (etags.includes(header)) return true;
   if (header.trim() === "*") return true;
   return header.split(",").some((tag) => {
     const trimmed = tag.trim();
     return etags.includes(trimmed.startsWith("W/") ? trimmed.slice(2) : trimmed);
   });
+}
+
+/** Longer texts than this are worked out each time rather than kept, so the memory a memo holds is small. */
+const MAX_REMEMBERED = 256;
+
+/**
+ * A function of a request's text (a header, a path) remembered by that text: clients send a handful of
+ * distinct values, so a request costs one map lookup. The map forgets everything when full, since the
+ * keys come from clients.
+ */
+export function remembered<V>(compute: (text: string) => V, limit = 256): (text: string) => V {
+  const memo = new Map<string, V>();
+  return (text) => {
+    const known = memo.get(text);
+    if (known !== undefined || memo.has(text)) return known as V;
+    const value = compute(text);
+    if (text.length > MAX_REMEMBERED) return value;
+    if (memo.size >= limit) memo.clear();
+    memo.set(text, value);
+    return value;
+  };
 }

@@ -1,5 +1,4 @@
-import { readFileSync } from "node:fs";
-import { readdir, readFile, realpath, stat } from "node:fs/promises";
+import { readFileSync, readdirSync, realpathSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { hashTag } from "../http";
 import type { Coding } from "../http";
@@ -42,7 +41,6 @@ async function copiesOf(
   if (!packs(type, identity.length)) return {};
   const found: Copies = {};
   for (const [coding, file] of beside) {
-    // Read and checked in one go: a few milliseconds in all, before the server listens.
     const copy = readFileSync(file);
     if (copy.length < identity.length && unpacksTo(copy, coding, identity)) found[coding] = copy;
   }
@@ -54,7 +52,7 @@ async function readStaticFile(
   urlPath: string,
   beside: ReadonlyMap<Coding, string>,
 ): Promise<StaticFile> {
-  const identity = await readFile(file);
+  const identity = readFileSync(file);
   const type = contentTypeFor(file);
   const copies = await copiesOf(identity, type, beside);
   return {
@@ -82,17 +80,25 @@ function copiesBeside(files: readonly string[]): Map<string, Map<Coding, string>
 }
 
 /** Regular files under `root`; a link counts only when what it points to lies inside the real root. */
-async function filesUnder(root: string, realRoot: string): Promise<string[]> {
+function filesUnder(root: string, realRoot: string): string[] {
   const found: string[] = [];
-  for (const entry of await readdir(root, { withFileTypes: true, recursive: true })) {
+  for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
     const file = join(entry.parentPath, entry.name);
     if (entry.isFile()) found.push(file);
     else if (entry.isSymbolicLink()) {
-      const real = await realpath(file).catch(() => "");
-      if (real.startsWith(realRoot + sep) && (await stat(real)).isFile()) found.push(file);
+      const real = realOrNothing(file);
+      if (real.startsWith(realRoot + sep) && statSync(real).isFile()) found.push(file);
     }
   }
   return found;
+}
+
+function realOrNothing(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return "";
+  }
 }
 
 /**
@@ -104,10 +110,12 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
     ok: false,
     fault: `DIST_DIR ${label}: ${why}; build the app (npm run build) or point DIST_DIR at a build`,
   });
-  const realRoot = await realpath(root).catch(() => undefined);
-  if (realRoot === undefined) return fault("no such folder");
-  if (!(await stat(realRoot)).isDirectory()) return fault("not a folder");
-  const found = await filesUnder(root, realRoot);
+  // Read synchronously: before the server listens nothing else waits, and a build is a few dozen files,
+  // which this reads in a millisecond or two without a pool of threads to start.
+  const realRoot = realOrNothing(root);
+  if (realRoot === "") return fault("no such folder");
+  if (!statSync(realRoot).isDirectory()) return fault("not a folder");
+  const found = filesUnder(root, realRoot);
   if (found.length > MAX_FILES) return fault(`more than ${MAX_FILES} files, which is no build`);
   const copies = copiesBeside(found);
   const isCopy = new Set([...copies.values()].flatMap((beside) => [...beside.values()]));

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { relative, sep } from "node:path";
-import { answerOk, answerPlain, answeredNotModified, pickEncoding, refusedMethod } from "../http";
+import { answerOk, answerPlain, answeredNotModified, pickEncoding, refusedMethod, remembered } from "../http";
 import type { Coding } from "../http";
 import type { Site, StaticFile } from "./files";
 import { resolveStaticPath } from "./path";
@@ -41,25 +41,16 @@ function representation(file: StaticFile, coding: Coding | undefined): Represent
 }
 
 /** One file ready to answer: its plain copy, its compressed ones, and every tag a client may hold. */
-function prepared(file: StaticFile) {
+function prepared(file: StaticFile, choose: (accept: string) => Coding | undefined) {
   const plain = representation(file, undefined);
   const coded = new Map(file.codings.map((coding) => [coding, representation(file, coding)] as const));
   // Every coding's tag names the same file, so any of them matches.
   const tags = [plain, ...coded.values()].map((copy) => copy.tag);
-  return { file, plain, coded, tags, codingsKey: file.codings.join() };
-}
-
-/** A map that forgets everything when full: the keys come from clients, the hits from a few files. */
-function boundedMemo<V>(limit: number): (key: string, make: () => V) => V {
-  const memo = new Map<string, V>();
-  return (key, make) => {
-    const known = memo.get(key);
-    if (known !== undefined || memo.has(key)) return known as V;
-    if (memo.size >= limit) memo.clear();
-    const value = make();
-    memo.set(key, value);
-    return value;
+  const copyFor = (accept: string): Representation => {
+    const chosen = choose(accept);
+    return (chosen && coded.get(chosen)) ?? plain;
   };
+  return { tags, copyFor };
 }
 
 /**
@@ -67,23 +58,32 @@ function boundedMemo<V>(limit: number): (key: string, make: () => V) => V {
  * it already holds (any coding's tag, since all name the same file), 404 for anything else.
  */
 export function staticRoute(site: Site, root: string) {
-  const ready = new Map([...site.files].map(([path, file]) => [path, prepared(file)]));
-  const lookup = boundedMemo<ReturnType<typeof ready.get>>(1024);
-  const coding = boundedMemo<Coding | undefined>(256);
+  // Files with the same codings choose alike, so the choice by Accept-Encoding is kept once for them.
+  const choosers = new Map<string, (accept: string) => Coding | undefined>();
+  const chooserOf = (codings: readonly Coding[]) => {
+    const key = codings.join();
+    const known = choosers.get(key);
+    if (known) return known;
+    const made = remembered((accept: string) => pickEncoding(accept, codings));
+    choosers.set(key, made);
+    return made;
+  };
+  const ready = new Map(
+    [...site.files].map(([path, file]) => [path, prepared(file, chooserOf(file.codings))] as const),
+  );
+  const lookup = remembered((urlPath: string) => {
+    const named = resolveStaticPath(urlPath, root);
+    return named === undefined ? undefined : ready.get(`/${relative(root, named).split(sep).join("/")}`);
+  }, 1024);
 
   return (req: IncomingMessage, res: ServerResponse, urlPath: string): void => {
     if (refusedMethod(req, res)) return;
-    const found = lookup(urlPath, () => {
-      const named = resolveStaticPath(urlPath, root);
-      return named === undefined ? undefined : ready.get(`/${relative(root, named).split(sep).join("/")}`);
-    });
+    const found = lookup(urlPath);
     if (found === undefined) {
       answerPlain(res, 404, "Not found");
       return;
     }
-    const accept = req.headers["accept-encoding"] ?? "";
-    const chosen = coding(`${found.codingsKey}|${accept}`, () => pickEncoding(accept, found.file.codings));
-    const copy = (chosen && found.coded.get(chosen)) ?? found.plain;
+    const copy = found.copyFor(req.headers["accept-encoding"] ?? "");
     if (answeredNotModified(req, res, found.tags, copy.notModified)) return;
     answerOk(req, res, copy.body, copy.ok);
   };

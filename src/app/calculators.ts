@@ -1,5 +1,8 @@
 import {
   bindCalculatorKeep,
+  CALCULATOR_LIST,
+  CALCULATORS,
+  calculatorMarkup,
   bindCalculatorKeys,
   calcElementIds,
   calculate,
@@ -12,7 +15,6 @@ import {
 import { byId, onTap, type AppState, type Navigation } from "../screen";
 import type { StartDeps } from "./deps";
 import { MENU } from "./menu";
-import { addCalculatorBoxes } from "./page";
 
 /**
  * Binds "Рассчитать", Enter on the fields and "В мои записи" of one calculator's box; `pressed` follows
@@ -70,4 +72,20 @@ export function twinDeps(doc: Document, state: AppState, nav: Navigation): TwinD
     },
     label: (page) => MENU.find((m) => m.page === page)?.label ?? "",
   };
+}
+
+/** The written calculators' boxes, before the notebook's, once they have come. */
+export function addWrittenCalculatorBoxes(doc: Document): void {
+  // One parse for all twelve boxes: the markup is paid for once, not per box.
+  const firstBox = doc.querySelector(".cc-calcs > .cc-calc");
+  firstBox?.insertAdjacentHTML("beforebegin", CALCULATORS.map(calculatorMarkup).join(""));
+}
+
+/** Boxes of calculators that arrive after start-up, each after the box of the one before it in the list. */
+export function addCalculatorBoxes(doc: Document, defs: readonly CalcDefinition[]): void {
+  for (const def of defs) {
+    const before = CALCULATOR_LIST[CALCULATOR_LIST.findIndex((calc) => calc.name === def.name) - 1];
+    const box = before && doc.getElementById(calcElementIds(before).box);
+    box?.insertAdjacentHTML("afterend", calculatorMarkup(def));
+  }
 }

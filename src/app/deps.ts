@@ -4,6 +4,9 @@ import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
 import type { LocalStore } from "../store";
 import type { JournalCode } from "./journal";
+import type * as screens from "./screens";
+
+export type ScreensModule = typeof screens;
 
 export interface StartDeps {
   readonly doc: Document;
@@ -20,12 +23,16 @@ export interface StartDeps {
   readonly now: () => Date;
   /** Brings the sanitiser's rendering, which the page loads after start-up. */
   readonly loadMarkup: () => Promise<MarkupRender> | MarkupRender;
+  /** Brings the screens the menu opens (their boxes and code), which the page loads after the first frame. */
+  readonly loadScreens: () => Promise<ScreensModule> | ScreensModule;
   /** Brings the exact, wash and still calculators with their tables, which the page loads after start-up. */
   readonly loadExactCalculators: () => Promise<LateCalculators>;
   /** Brings the run journal's code, which the page loads after start-up. */
   readonly loadJournal: () => Promise<JournalCode> | JournalCode;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
+  /** Runs work that can wait for a task of its own; without it, such work is left out. */
+  readonly whenIdle?: (run: () => void) => void;
   /** Marks the end of start-up for measurement. */
   readonly markReady: () => void;
 }

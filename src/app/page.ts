@@ -1,21 +1,8 @@
-import { CALCULATOR_LIST, CALCULATORS, calcElementIds, calculatorMarkup, type CalcDefinition } from "../calc";
 import { MENU, renderMenu } from "./menu";
 
-/** Fills the page with what is built from tables: the menu buttons and the calculator boxes. */
+/** Fills the page with what the first frame shows that is built from tables: the menu buttons. */
 export function buildPage(doc: Document): void {
   renderMenu(doc, MENU);
-  // One parse for all twelve boxes: start-up pays for the markup once, not per box.
-  const firstBox = doc.querySelector(".cc-calcs > .cc-calc");
-  firstBox?.insertAdjacentHTML("beforebegin", CALCULATORS.map(calculatorMarkup).join(""));
-}
-
-/** Boxes of calculators that arrive after start-up, each after the box of the one before it in the list. */
-export function addCalculatorBoxes(doc: Document, defs: readonly CalcDefinition[]): void {
-  for (const def of defs) {
-    const before = CALCULATOR_LIST[CALCULATOR_LIST.findIndex((calc) => calc.name === def.name) - 1];
-    const box = before && doc.getElementById(calcElementIds(before).box);
-    box?.insertAdjacentHTML("afterend", calculatorMarkup(def));
-  }
 }
 
 /** The screen kit's dialog behaviour: a control names the dialog it opens; close marks close it. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EXACT_CALCULATORS, STILL_CALCULATORS } from "../alcohol";
-import { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
+import { CALCULATOR_LIST } from "./definitions";
+import { CALCULATORS, calculatorByName } from "./written";
 
 describe("CALCULATORS", () => {
   it.each(CALCULATORS.map((def) => [def.name, def] as const))("%s has unique field names", (_, def) => {
@@ -18,13 +19,9 @@ describe("CALCULATORS", () => {
     expect(calculatorByName("zametki")).toBeUndefined();
   });
 
-  it("a head without a body here has it in the late chunk, in the list's order; every other body is here", () => {
-    const heads = CALCULATOR_LIST.filter((calc) => !CALCULATORS.some((def) => def === calc));
-    expect(heads.map((calc) => calc.name)).toEqual(
-      [...EXACT_CALCULATORS, ...STILL_CALCULATORS].map((def) => def.name),
-    );
-    expect(CALCULATORS.map((def) => def.name)).toEqual(
-      CALCULATOR_LIST.filter((calc) => "compute" in calc).map((calc) => calc.name),
-    );
+  it("every head of the list has one body, the written ones' here and the late ones' in their chunk, in the list's order", () => {
+    const bodies = [...CALCULATORS, ...EXACT_CALCULATORS, ...STILL_CALCULATORS];
+    expect(CALCULATOR_LIST.map((calc) => calc.name)).toEqual(bodies.map((def) => def.name));
+    expect(CALCULATOR_LIST.some((calc) => "compute" in calc)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { late, onTap } from "../screen";
-import { calculate, ERROR_TEXT } from "./calculate";
-import { SEPARATOR, type CalcDefinition, type KeepDeps, type Outcome } from "./types";
+import { calculate } from "./calculate";
+import { writeResult } from "./result";
+import type { CalcDefinition, KeepDeps, Outcome } from "./types";
 
 export interface CalcElementIds {
   readonly box: string;
@@ -56,30 +57,6 @@ export function calculatorMarkup(def: CalcDefinition): string {
     `<button type="button" class="cc-button cc-calc-keep cc-hidden" id="${ids.keep}">В мои записи</button>` +
     `<p class="cc-result cc-status" id="${ids.keepResult}" role="status"></p></section>`
   );
-}
-
-/** Replaces the whole content of the result area by the outcome. */
-export function writeResult(area: Element, outcome: Outcome): void {
-  if (outcome.kind === "error") {
-    area.textContent = ERROR_TEXT;
-    return;
-  }
-  area.innerHTML =
-    outcome.kind === "notice"
-      ? `<span class="cc-text-shadow-black">${outcome.text}</span>`
-      : outcome.rows
-          .map((row) =>
-            row === SEPARATOR
-              ? "<hr>"
-              : `<span class="cc-text-shadow-black">${row.label}</span><br><br>` +
-                // A value is a number and its unit: one piece on one line (the style sheet).
-                `<span class="cc-${row.size}-text cc-text-shadow-black cc-unit">${row.value}</span><br><br>`,
-          )
-          .join("");
-  // A value longer than the line is wide takes a smaller type, by its length: no layout is read.
-  for (const value of area.querySelectorAll<HTMLElement>(".cc-unit")) {
-    value.style.setProperty("--cc-len", String(value.textContent.length));
-  }
 }
 
 /** The calculator's fields in screen order. */

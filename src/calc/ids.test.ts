@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { EXACT_CALCULATORS } from "../alcohol";
-import { CALCULATORS } from "./definitions";
+import { CALCULATORS } from "./written";
 import { calcElementIds, calculatorMarkup } from "./frame";
 
 const ALL = [...CALCULATORS, ...EXACT_CALCULATORS];

@@ -1,5 +1,5 @@
 export { calculate, ERROR_TEXT, readFields } from "./calculate";
-export { CALCULATOR_LIST, CALCULATORS, calculatorByName } from "./definitions";
+export { CALCULATOR_LIST } from "./definitions";
 export {
   bindCalculatorKeep,
   calcElementIds,
@@ -10,6 +10,8 @@ export {
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
 export { revealDelta } from "./reveal";
+export { CALCULATORS, calculatorByName } from "./written";
+export { warmPresses } from "./warm";
 export type {
   CalcDefinition,
   CalcHead,
@@ -18,5 +20,4 @@ export type {
   TwinDeps,
   TwinLink,
   TwinSource,
-  WrittenCalc,
 } from "./types";

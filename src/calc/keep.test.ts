@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calculate } from "./calculate";
-import { calculatorByName } from "./definitions";
+import { calculatorByName } from "./written";
 import { calculationNote, plainLabel } from "./keep";
 
 describe("a result kept as a note", () => {

@@ -93,9 +93,6 @@ export interface CalcHead {
   readonly screen?: Exclude<PageName, "main">;
 }
 
-/** A calculator of the start-up script: head and body in one definition. */
-export type WrittenCalc = CalcHead & CalcDefinition;
-
 /** What "В мои записи" under a result needs of the app. */
 export interface KeepDeps {
   readonly event: string;

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { BannersCreate } from "../../src/ads";
 import { LATE_CALCULATORS } from "../../src/alcohol";
 import { buildPage, onDeviceReady, type RunningApp } from "../../src/app";
+import * as screens from "../../src/app/screens";
 import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
 import type { MarkupRender } from "../../src/screen";
@@ -100,6 +101,7 @@ export function startApp(
       },
       now: () => new Date(2026, 11, 23, 10, 30),
       loadMarkup: options.loadMarkup ?? (() => render),
+      loadScreens: () => screens,
       loadExactCalculators: () => Promise.resolve(LATE_CALCULATORS),
       loadJournal: options.loadJournal ?? (() => zhurnal),
       storeChanges: (listener) => storeListeners.push(listener),

@@ -1,6 +1,6 @@
 import { CALC_SITE } from "../credits";
 import { numberText, truncTo } from "../numbers";
-import type { WrittenCalc, Outcome } from "../types";
+import type { CalcDefinition, Outcome } from "../types";
 
 const CREDIT = { kind: "credit", site: CALC_SITE } as const;
 
@@ -10,9 +10,8 @@ function oneRow(label: string, value: number, unit: string): Outcome {
   return { kind: "rows", rows: [{ label, value: numberText(value) + unit, size: "big" }] };
 }
 
-export const tempCalc: WrittenCalc = {
+export const tempCalc: CalcDefinition = {
   name: "temp",
-  label: "Крепость по t<sup>o</sup> кипения",
   heading: "Крепость по t<sup>o</sup> кипения",
   intro: CREDIT,
   fields: [{ name: "temp", label: "Температура кипения, <sup>o</sup>C" }],
@@ -28,9 +27,8 @@ export const tempCalc: WrittenCalc = {
   },
 };
 
-export const steamCalc: WrittenCalc = {
+export const steamCalc: CalcDefinition = {
   name: "steam",
-  label: "Скорость пара",
   heading: "Скорость пара",
   intro: CREDIT,
   fields: [
@@ -52,9 +50,8 @@ export const steamCalc: WrittenCalc = {
   },
 };
 
-export const dolivCalc: WrittenCalc = {
+export const dolivCalc: CalcDefinition = {
   name: "doliv",
-  label: "Долив воды 2 до нужной t<sup>o</sup>",
   heading: "Долив воды 2 до нужной t<sup>o</sup>",
   intro: CREDIT,
   fields: [
@@ -69,9 +66,8 @@ export const dolivCalc: WrittenCalc = {
   },
 };
 
-export const smesCalc: WrittenCalc = {
+export const smesCalc: CalcDefinition = {
   name: "smes",
-  label: "t<sup>o</sup> смеси воды 1 и 2",
   heading: "t<sup>o</sup> смеси воды 1 и 2",
   intro: CREDIT,
   fields: [
@@ -88,9 +84,8 @@ export const smesCalc: WrittenCalc = {
   },
 };
 
-export const cylCalc: WrittenCalc = {
+export const cylCalc: CalcDefinition = {
   name: "cyl",
-  label: "Объем цилиндра",
   heading: "Объем цилиндра",
   intro: CREDIT,
   fields: [

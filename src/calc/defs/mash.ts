@@ -1,7 +1,7 @@
 import { FORUM_SITE } from "../credits";
 import { numberText, truncTo } from "../numbers";
 import { SEPARATOR } from "../types";
-import type { WrittenCalc, ResultItem } from "../types";
+import type { CalcDefinition, ResultItem } from "../types";
 
 interface MashRow {
   readonly label: string;
@@ -32,9 +32,8 @@ const MASH_ROWS: readonly (MashRow | typeof SEPARATOR)[] = [
   { label: "Цинка сульфат, семиводный:", unit: " гр", amount: perKg(0.6) },
 ];
 
-export const podkormCalc: WrittenCalc = {
+export const podkormCalc: CalcDefinition = {
   name: "podkorm",
-  label: "Брага и подкормка дрожжей",
   heading: "Брага и подкормка дрожжей",
   intro: { kind: "credit", site: FORUM_SITE },
   fields: [{ name: "sahar", label: "Вес сахара, кг" }],
@@ -50,9 +49,8 @@ export const podkormCalc: WrittenCalc = {
   },
 };
 
-export const glukozaCalc: WrittenCalc = {
+export const glukozaCalc: CalcDefinition = {
   name: "glukoza",
-  label: "Замена сахара глюкозой",
   heading: "Замена сахара глюкозой",
   intro: {
     kind: "explanation",

@@ -1,5 +1,5 @@
 import { numberText, truncTo } from "../numbers";
-import type { WrittenCalc, Outcome, ResultRow } from "../types";
+import type { CalcDefinition, Outcome, ResultRow } from "../types";
 
 const ERROR: Outcome = { kind: "error" };
 
@@ -7,9 +7,8 @@ function big(label: string, value: string): ResultRow {
   return { label, value, size: "big" };
 }
 
-export const headsCalc: WrittenCalc = {
+export const headsCalc: CalcDefinition = {
   name: "heads",
-  label: "Количество &quot;голов&quot;",
   heading: 'Количество "голов"',
   intro: {
     kind: "explanation",
@@ -36,9 +35,8 @@ export const headsCalc: WrittenCalc = {
   },
 };
 
-export const sortCalc: WrittenCalc = {
+export const sortCalc: CalcDefinition = {
   name: "sort",
-  label: "Сортировка",
   heading: "Сортировка",
   fields: [
     { name: "krepost", label: "Начальная крепость, %" },
@@ -60,9 +58,8 @@ export const sortCalc: WrittenCalc = {
   },
 };
 
-export const razbavCalc: WrittenCalc = {
+export const razbavCalc: CalcDefinition = {
   name: "razbav",
-  label: "Разбавление водой",
   heading: "Разбавление водой",
   fields: [
     { name: "dist", label: "Количество имеющегося продукта, мл" },
@@ -77,9 +74,8 @@ export const razbavCalc: WrittenCalc = {
   },
 };
 
-export const razbav2Calc: WrittenCalc = {
+export const razbav2Calc: CalcDefinition = {
   name: "razbav2",
-  label: "Разбавление алкоголем",
   heading: "Разбавление алкоголем",
   fields: [
     { name: "dist", label: "Количество первого продукта, мл" },
@@ -147,9 +143,8 @@ function tempBand(temp: number): number | undefined {
   return temp >= TEMP_LIMITS[TEMP_LIMITS.length - 1] ? TEMP_LIMITS.length : undefined;
 }
 
-export const corrCalc: WrittenCalc = {
+export const corrCalc: CalcDefinition = {
   name: "corr",
-  label: "Коррекция показаний спиртометра",
   heading: "Коррекция показаний спиртометра в зависимости от температуры спирта",
   intro: {
     kind: "explanation",

@@ -1,0 +1,132 @@
+import { createBackupScreen } from "../backup";
+import { bazaEntries, createBazaScreens, readBaza } from "../baza";
+import { CALCULATORS, warmPresses, type CalcDefinition } from "../calc";
+import { createNoteScreens, createNoteStore } from "../notes";
+import { late, onTap, type AppState, type Navigation } from "../screen";
+import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
+import { createShareScreens } from "../share";
+import { guardedItem, ZHURNAL_ITEM } from "../store";
+import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder, twinDeps } from "./calculators";
+import type { StartDeps } from "./deps";
+import { wireJournal } from "./journal";
+import { restoreItems } from "./restore";
+
+/** What start-up asks of the screens once they are there. */
+export interface Screens {
+  /** The list a menu button or Back renders once its screen shows. */
+  prepare(list: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare"): void;
+  /** What the phone's own store gave back late. */
+  storeRestored(items: ReadonlyMap<string, string>): void;
+}
+
+/**
+ * Everything the menu does not show: the calculators' boxes, the notebook, the recipe list, settings,
+ * backup and sharing, made and bound behind the cover, in the order start-up bound them before.
+ */
+export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, theme: ThemeDeps): Screens {
+  const { doc, Storage, setTimer } = deps;
+  addWrittenCalculatorBoxes(doc);
+  const fonts = createFontSizeSetting({ doc, state, store: Storage });
+  fonts.restoreFontSize();
+  const markup = late(deps.loadMarkup);
+  const notes = createNoteStore(Storage);
+  const noteScreens = createNoteScreens({
+    doc,
+    state,
+    notes,
+    nav,
+    markup,
+    saveFile: (name, text) => deps.sharing.saveFile(name, text),
+    now: deps.now,
+    storeChanges: deps.storeChanges,
+  });
+  const bazaScreens = createBazaScreens({
+    doc,
+    state,
+    store: Storage,
+    nav,
+    fetchFn: deps.fetchFn,
+    url: deps.recipeServerUrl,
+    setTimer,
+    markup,
+  });
+  // The journal's code comes behind the cover too; the backup asks the same loader for it.
+  const journalCode = late(deps.loadJournal);
+  const runItem = guardedItem(Storage, ZHURNAL_ITEM);
+  const journal = wireJournal({
+    ...deps,
+    state,
+    nav,
+    code: journalCode,
+    item: runItem,
+    markup,
+    keepNote: (title, content) => noteScreens.keepNote(title, content),
+  });
+
+  for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
+  noteScreens.bind();
+  // The twins' buttons come with the exact calculators; a press before they arrive offers none.
+  let offerTwin: ((def: CalcDefinition) => void) | undefined;
+  const bindCalculator = calculatorBinder(
+    deps,
+    state,
+    (title, content) => noteScreens.keepNote(title, content),
+    (def) => offerTwin?.(def),
+  );
+  CALCULATORS.forEach(bindCalculator);
+  bazaScreens.bind();
+  createBackupScreen({
+    doc,
+    state,
+    notes,
+    journal: { item: runItem, load: journalCode.get },
+    sharing: deps.sharing,
+    now: deps.now,
+  }).bind();
+  createShareScreens({
+    doc,
+    state,
+    notes: noteScreens,
+    noteStore: notes,
+    baza: bazaScreens,
+    sharing: deps.sharing,
+  }).bind();
+
+  // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
+  markup.use((m) => {
+    const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
+    m.warm(doc, titles);
+    for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
+  });
+  // The theme choice comes after start-up too, long before the settings screen can be opened.
+  markup.use(() => addThemeChoice(theme));
+  // The exact, wash and still calculators arrive behind the cover, after the boxes they go beside.
+  deps.loadExactCalculators().then(
+    (arrived) => {
+      addLateCalculators(doc, arrived.defs, bindCalculator);
+      offerTwin = arrived.twins(twinDeps(doc, state, nav));
+    },
+    () => undefined,
+  );
+
+  // Behind the cover, so that a session's first press costs what later ones cost.
+  deps.whenIdle?.(() => warmPresses(doc, CALCULATORS));
+
+  const prepare = (list: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare"): void => {
+    if (list === "zametkiPrepare") noteScreens.zametkiPrepare();
+    else if (list === "bazaPrepare") bazaScreens.bazaPrepare();
+    else journal.prepare();
+  };
+  return {
+    prepare,
+    storeRestored(items) {
+      // A font size written meanwhile is the start's default.
+      restoreItems(items, Storage, notes, journal.restore);
+      fonts.restoreFontSize();
+      restoreTheme(theme);
+      addThemeChoice(theme);
+      if (state.page === "zametki") prepare("zametkiPrepare");
+      if (state.page === "baza") prepare("bazaPrepare");
+    },
+  };
+}
