@@ -43,6 +43,9 @@ const exact = late(
   (m) => m.LATE_CALCULATORS,
 );
 
+/** The run journal's code, after the first paint, behind the cover. */
+const journal = late(() => afterFirstPaint().then(() => import("./zhurnal")));
+
 /** What the menu opens, right after the first frame: the cover shows over the menu meanwhile. */
 const screens = late(() => afterFirstPaint().then(importScreens));
 
@@ -57,6 +60,7 @@ const markup = late(() =>
     sanitiser.get(),
     exact.get().catch(() => undefined),
     screens.get().catch(() => undefined),
+    journal.get().catch(() => undefined),
   ]).then(([render]) => {
     offlineOnceLoaded();
     return render;
@@ -87,10 +91,12 @@ void pickPlatform(window).then((picked) => {
       recipeServerUrl: RECIPE_SERVER_URL,
       // After the handler: a scroll reads layout, and read first it would lay out the old screen too.
       scrollToTop: () => queueMicrotask(() => window.scrollTo(0, 0)),
-      // The worker is asked for once the run has every file: screens, sanitiser and exact calculators.
+      // The worker is asked for once the run has every file: screens, sanitiser, exact calculators
+      // and the journal.
       loadMarkup: markup.get,
       loadScreens: screens.get,
       loadExactCalculators: exact.get,
+      loadJournal: journal.get,
       revealResult: reveal,
       sharing: picked.sharing,
       now: () => new Date(),

@@ -3,6 +3,7 @@ import type { LateCalculators } from "../calc";
 import type { Bridge, SharingService } from "../platform";
 import type { AppState, MarkupRender, Navigation } from "../screen";
 import type { LocalStore, WebLocks, WriteMarks } from "../store";
+import type { JournalCode } from "./journal";
 import type * as screens from "./screens";
 
 export type ScreensModule = typeof screens;
@@ -26,6 +27,8 @@ export interface StartDeps {
   readonly loadScreens: () => Promise<ScreensModule> | ScreensModule;
   /** Brings the exact, wash and still calculators with their tables, which the page loads after start-up. */
   readonly loadExactCalculators: () => Promise<LateCalculators>;
+  /** Brings the run journal's code, which the page loads after start-up. */
+  readonly loadJournal: () => Promise<JournalCode> | JournalCode;
   /** Calls the listener when another window of the app changed the store. */
   readonly storeChanges: (listener: () => void) => void;
   /** Runs work that can wait for a task of its own; without it, such work is left out. */

@@ -48,6 +48,7 @@ describe("the exact calculators in the app", () => {
       "tochno-vyhod",
       "tochno-kub",
       "tochno-par",
+      "zhurnal",
     ]);
     const exact = buttons.slice(12, 16);
     expect(exact.map((b) => b.textContent)).toEqual([

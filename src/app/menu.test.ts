@@ -26,6 +26,7 @@ describe("the menu as data", () => {
     );
     expect(MENU.slice(CALCULATOR_LIST.length).map((item) => item.page)).toEqual([
       "peregonka",
+      "zhurnal",
       "zametki",
       "baza",
       "settings",
@@ -75,6 +76,7 @@ describe("the menu as data", () => {
       state,
       zametkiPrepare: () => undefined,
       bazaPrepare: () => undefined,
+      zhurnalPrepare: () => undefined,
       showBig: () => undefined,
       exitApp: () => undefined,
       scrollToTop: () => undefined,

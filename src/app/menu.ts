@@ -11,7 +11,7 @@ export interface MenuItem {
   /** The sub-menu whose list holds the button (the page of its item); the main menu when not given. */
   readonly screen?: MenuPage;
   /** The list to render once the screen shows. */
-  readonly then?: "zametkiPrepare" | "bazaPrepare";
+  readonly then?: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare";
 }
 
 const calcItem = (calc: CalcHead): MenuItem => ({ page: calc.name, label: calc.label, screen: calc.screen });
@@ -22,6 +22,7 @@ export const MENU: readonly MenuItem[] = [
   // In the calculators' colour, right after the last calculator of the main menu. Its screen lists the
   // buttons that name it, in this order; the distilling journal's button goes last there, after the five.
   { page: "peregonka", label: "Брага и перегонка" },
+  { page: "zhurnal", label: "Журнал перегонки", screen: "peregonka", then: "zhurnalPrepare" },
   {
     page: "zametki",
     label: "Ваши рецепты и заметки",

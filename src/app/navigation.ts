@@ -9,6 +9,8 @@ export interface NavigationDeps {
   readonly zametkiPrepare: () => void;
   /** Renders the recipe list after its screen has opened. */
   readonly bazaPrepare: () => void;
+  /** Renders the run journal's list after its screen has opened. */
+  readonly zhurnalPrepare: () => void;
   /** Asks for the full-screen ad. */
   readonly showBig: () => void;
   /** Closes the app through the bridge. */
@@ -60,6 +62,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       case "baza-one":
         showScreen("baza");
         deps.bazaPrepare();
+        return;
+      case "zhurnal-one":
+        showScreen("zhurnal");
+        deps.zhurnalPrepare();
         return;
       case "main":
         deps.exitApp();

@@ -53,9 +53,11 @@ describe("the sub-menu of the wash and still screens", () => {
     const box = document.getElementById("cc-calc-peregonka-box");
     expect(box?.querySelector("h2")?.textContent).toBe("Брага и перегонка");
     const buttons = Array.from(box?.querySelectorAll(".cc-menu > button") ?? []);
-    expect(buttons.map((b) => [b.id, b.textContent])).toEqual(
-      STILL.map((name) => [`cc-button-${name}`, def(name).heading]),
-    );
+    // The run journal's button goes last, after the five.
+    expect(buttons.map((b) => [b.id, b.textContent])).toEqual([
+      ...STILL.map((name) => [`cc-button-${name}`, def(name).heading]),
+      ["cc-button-zhurnal", "Журнал перегонки"],
+    ]);
   });
 
   it.each(STILL)(

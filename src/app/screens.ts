@@ -8,12 +8,13 @@ import { createShareScreens } from "../share";
 import { guardedItem, serialWrites, STORE_PREFIX, ZHURNAL_ITEM } from "../store";
 import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder, twinDeps } from "./calculators";
 import type { StartDeps } from "./deps";
+import { wireJournal } from "./journal";
 import { restoreItems } from "./restore";
 
 /** What start-up asks of the screens once they are there. */
 export interface Screens {
   /** The list a menu button or Back renders once its screen shows. */
-  prepare(list: "zametkiPrepare" | "bazaPrepare"): void;
+  prepare(list: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare"): void;
   /** What the phone's own store gave back late. */
   storeRestored(items: ReadonlyMap<string, string>): void;
 }
@@ -30,6 +31,48 @@ function notesWrites(deps: StartDeps): ReturnType<typeof serialWrites> {
     },
     STORE_PREFIX + NOTES_ITEM,
   );
+}
+
+/** Every calculator's box: the written ones now, the exact, wash and still ones when their chunk comes. */
+function bindCalculators(
+  deps: StartDeps,
+  state: AppState,
+  nav: Navigation,
+  keepNote: Parameters<typeof calculatorBinder>[2],
+): void {
+  const { doc } = deps;
+  // The twins' buttons come with the exact calculators; a press before they arrive offers none.
+  let offerTwin: ((def: CalcDefinition) => void) | undefined;
+  const bindCalculator = calculatorBinder(deps, state, keepNote, (def) => offerTwin?.(def));
+  CALCULATORS.forEach(bindCalculator);
+  // The exact, wash and still calculators arrive behind the cover, after the boxes they go beside.
+  deps.loadExactCalculators().then(
+    (arrived) => {
+      addLateCalculators(doc, arrived.defs, bindCalculator);
+      offerTwin = arrived.twins(twinDeps(doc, state, nav));
+    },
+    () => undefined,
+  );
+  // Behind the cover, so that a session's first press costs what later ones cost.
+  deps.whenIdle?.(() => warmPresses(doc, CALCULATORS));
+}
+
+/** The settings screen's backup and the share and keep buttons of the note and recipe views. */
+function bindKeeping(
+  deps: StartDeps,
+  state: AppState,
+  parts: {
+    readonly notes: ReturnType<typeof createNoteStore>;
+    readonly noteScreens: ReturnType<typeof createNoteScreens>;
+    readonly bazaScreens: ReturnType<typeof createBazaScreens>;
+    readonly writes: ReturnType<typeof serialWrites>;
+    readonly journal: Parameters<typeof createBackupScreen>[0]["journal"];
+  },
+): void {
+  const { doc, sharing, now } = deps;
+  const { notes, noteScreens, bazaScreens, writes, journal } = parts;
+  createBackupScreen({ doc, state, notes, journal, sharing, now, writes }).bind();
+  createShareScreens({ doc, state, notes: noteScreens, noteStore: notes, baza: bazaScreens, sharing }).bind();
 }
 
 /**
@@ -66,36 +109,30 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     setTimer,
     markup,
   });
+  // The journal's code comes behind the cover too; the backup asks the same loader for it.
+  const journalCode = late(deps.loadJournal);
+  const runItem = guardedItem(Storage, ZHURNAL_ITEM);
+  const journal = wireJournal({
+    ...deps,
+    state,
+    nav,
+    code: journalCode,
+    item: runItem,
+    markup,
+    keepNote: (title, content, done) => noteScreens.keepNote(title, content, done),
+  });
 
   for (const box of fonts.boxes()) onTap(box, state.event, fonts.chooseFontSize);
   noteScreens.bind();
-  // The twins' buttons come with the exact calculators; a press before they arrive offers none.
-  let offerTwin: ((def: CalcDefinition) => void) | undefined;
-  const bindCalculator = calculatorBinder(
-    deps,
-    state,
-    (title, content, done) => noteScreens.keepNote(title, content, done),
-    (def) => offerTwin?.(def),
-  );
-  CALCULATORS.forEach(bindCalculator);
+  bindCalculators(deps, state, nav, (title, content, done) => noteScreens.keepNote(title, content, done));
   bazaScreens.bind();
-  createBackupScreen({
-    doc,
-    state,
+  bindKeeping(deps, state, {
     notes,
-    journal: { item: guardedItem(Storage, ZHURNAL_ITEM), load: () => import("../zhurnal") },
-    sharing: deps.sharing,
-    now: deps.now,
+    noteScreens,
+    bazaScreens,
     writes,
-  }).bind();
-  createShareScreens({
-    doc,
-    state,
-    notes: noteScreens,
-    noteStore: notes,
-    baza: bazaScreens,
-    sharing: deps.sharing,
-  }).bind();
+    journal: { item: runItem, load: journalCode.get },
+  });
 
   // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
   markup.use((m) => {
@@ -105,26 +142,18 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   });
   // The theme choice comes after start-up too, long before the settings screen can be opened.
   markup.use(() => addThemeChoice(theme));
-  // The exact, wash and still calculators arrive behind the cover, after the boxes they go beside.
-  deps.loadExactCalculators().then(
-    (arrived) => {
-      addLateCalculators(doc, arrived.defs, bindCalculator);
-      offerTwin = arrived.twins(twinDeps(doc, state, nav));
-    },
-    () => undefined,
-  );
 
-  // Behind the cover, so that a session's first press costs what later ones cost.
-  deps.whenIdle?.(() => warmPresses(doc, CALCULATORS));
-
-  const prepare = (list: "zametkiPrepare" | "bazaPrepare"): void =>
-    list === "zametkiPrepare" ? noteScreens.zametkiPrepare() : bazaScreens.bazaPrepare();
+  const prepare = (list: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare"): void => {
+    if (list === "zametkiPrepare") noteScreens.zametkiPrepare();
+    else if (list === "bazaPrepare") bazaScreens.bazaPrepare();
+    else journal.prepare();
+  };
   return {
     prepare,
     storeRestored(items) {
       // In turn with the notes' writes, which it may add to; a font size written meanwhile is the start's default.
       writes.run(
-        () => restoreItems(items, Storage, notes),
+        () => restoreItems(items, Storage, notes, journal.restore),
         () => {
           fonts.restoreFontSize();
           restoreTheme(theme);

@@ -40,6 +40,7 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     state,
     zametkiPrepare: () => screens.use((s) => s.prepare("zametkiPrepare")),
     bazaPrepare: () => screens.use((s) => s.prepare("bazaPrepare")),
+    zhurnalPrepare: () => screens.use((s) => s.prepare("zhurnalPrepare")),
     showBig: () => Banners.showBig(),
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,

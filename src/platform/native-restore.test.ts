@@ -91,4 +91,24 @@ describe("a phone whose own store answers after the app has started", () => {
     expect(document.body.style.fontSize).toBe("25pt");
     expect(backend.entries.get(`${STORE_PREFIX}baza`)).toBe('{"data":"2 мая","list":[]}');
   });
+
+  it("runs the phone kept come back behind the run started meanwhile, and the open list shows them", async () => {
+    const older =
+      '[{"id":"r1","title":"Старая","zagruzka":"","krepost":"","golovy":"","banki":[],"zametka":""}]';
+    const key = `${STORE_PREFIX}zhurnal`;
+    const { backend, plugins, answer } = startOverSlowMirror({ [key]: older });
+    const list = (): string[] =>
+      [...document.querySelectorAll("#cc-zhurnal-list .cc-zhurnal-run-title")].map((el) => el.textContent);
+    tap("cc-button-peregonka");
+    tap("cc-button-zhurnal");
+    tap("cc-zhurnal-new");
+    tap(".cc-button-back");
+    expect(list()).toEqual(["Перегонка, 23.12.2026"]);
+
+    await answer();
+    expect(list()).toEqual(["Перегонка, 23.12.2026", "Старая"]);
+    const both = backend.entries.get(key);
+    expect(JSON.parse(both ?? "[]")).toMatchObject([{ title: "Перегонка, 23.12.2026" }, { id: "r1" }]);
+    expect(plugins.stored.get(key)).toBe(both);
+  });
 });

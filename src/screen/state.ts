@@ -32,7 +32,9 @@ export type PageName =
   | "baza"
   | "baza-one"
   | "settings"
-  | "peregonka";
+  | "peregonka"
+  | "zhurnal"
+  | "zhurnal-one";
 
 /** The values one run of the app shares between its screens; none of them is stored. */
 export interface AppState {

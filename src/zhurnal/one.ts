@@ -35,7 +35,11 @@ export interface OneDeps {
   readonly runs: RunStore;
   readonly confirm: (question: string) => Promise<boolean>;
   readonly share: (title: string, text: string) => Promise<ShareOutcome>;
-  readonly keepNote: (title: string, content: string) => { readonly kept: boolean; readonly line: string };
+  readonly keepNote: (
+    title: string,
+    content: string,
+    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
+  ) => void;
   /** The run is gone (deleted in another window): back to the list, with the line saying so. */
   readonly gone: () => void;
   /** After "Удалить" and "Да". */
@@ -61,8 +65,9 @@ function shareRun(deps: Pick<OneDeps, "doc" | "share">, run: Peregonka): void {
 
 /** "В мои записи": a copy as a note titled as the run; the user stays on the run. */
 function keepRun(deps: Pick<OneDeps, "doc" | "keepNote">, run: Peregonka): void {
-  const kept = deps.keepNote(run.title, runBody(run));
-  byId(deps.doc, "cc-zhurnal-result").textContent = kept.kept ? KEPT_TEXT : kept.line;
+  deps.keepNote(run.title, runBody(run), (kept) => {
+    byId(deps.doc, "cc-zhurnal-result").textContent = kept.kept ? KEPT_TEXT : kept.line;
+  });
 }
 
 /** "Удалить": asks first; after "Да", the run goes, if it is still the one shown. */

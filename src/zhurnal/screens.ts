@@ -24,7 +24,11 @@ export interface ZhurnalDeps {
   readonly confirm: (question: string) => Promise<boolean>;
   readonly share: (title: string, text: string) => Promise<ShareOutcome>;
   /** Keeps a title and text as a new note, by the notes' rule; `line` is what to tell the user. */
-  readonly keepNote: (title: string, content: string) => { readonly kept: boolean; readonly line: string };
+  readonly keepNote: (
+    title: string,
+    content: string,
+    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
+  ) => void;
   /** Hands a file over: a download, or the phone's share sheet. */
   readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
   readonly markup: Late<Pick<MarkupRender, "searchList">>;

@@ -57,7 +57,10 @@ test('"Брага и перегонка" follows the exact calculators and opens
   await menu(page, "Брага и перегонка");
   expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
   await expect(screen(page).locator("h2")).toHaveText("Брага и перегонка");
-  await expect(screen(page).getByRole("button")).toHaveText(SCREENS.map(([, label]) => label));
+  await expect(screen(page).getByRole("button")).toHaveText([
+    ...SCREENS.map(([, label]) => label),
+    "Журнал перегонки",
+  ]);
 
   for (const [name, label, values, shown] of SCREENS) {
     await screen(page).getByRole("button", { name: label, exact: true }).click();

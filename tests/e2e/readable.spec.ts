@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { KEY, back, menu, openApp } from "./helpers";
 import { expectReadable, missedTapPoints } from "./layout";
+import { JOURNAL, walkJournal } from "./view";
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -76,6 +77,10 @@ for (const viewport of VIEWPORTS) {
       },
       [KEY("zametki"), NOTES, KEY("baza"), BAZA],
     );
+    await page.addInitScript(
+      ([key, runs]) => localStorage.getItem(key ?? "") ?? localStorage.setItem(key ?? "", runs ?? ""),
+      [KEY("zhurnal"), JOURNAL],
+    );
     await openApp(page);
     for (const size of SIZES) {
       await chooseSize(page, size);
@@ -109,7 +114,10 @@ for (const viewport of VIEWPORTS) {
       await shoot(page, `${size}-delete`);
       await expectReadable(page, `${size}-delete`, "#cc-modal-delete");
       expect
-        .soft(await missedTapPoints(page, ".cc-modal-close", "#cc-modal-delete"), `${size}: close mark`)
+        .soft(
+          await missedTapPoints(page, "#cc-modal-delete .cc-modal-close", "#cc-modal-delete"),
+          `${size}: close mark`,
+        )
         .toEqual([]);
       await page.locator("#cc-modal-delete").getByRole("button", { name: "Нет" }).click();
       await page.getByRole("button", { name: "Редактировать запись" }).click();
@@ -126,6 +134,21 @@ for (const viewport of VIEWPORTS) {
       await check(page, `${size}-baza-one`);
       await back(page);
       await back(page);
+
+      await walkJournal(
+        page,
+        (name) => check(page, `${size}-${name}`),
+        async (name) => {
+          await shoot(page, `${size}-${name}`);
+          await expectReadable(page, `${size}-${name}`, "#cc-modal-zhurnal");
+          expect
+            .soft(
+              await missedTapPoints(page, "#cc-modal-zhurnal .cc-modal-close", "#cc-modal-zhurnal"),
+              `${size}: the journal's close mark`,
+            )
+            .toEqual([]);
+        },
+      );
     }
   });
 }

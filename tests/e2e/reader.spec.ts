@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { back, KEY, menu, openApp } from "./helpers";
-import { CALCS, SIZES, STILL_CALCS } from "./view";
+import { CALCS, JOURNAL, SIZES, STILL_CALCS, walkJournal } from "./view";
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
@@ -121,6 +121,10 @@ for (const theme of ["Тёмная", "Светлая"] as const) {
         },
         [KEY("zametki"), NOTES, KEY("baza"), BAZA],
       );
+      await page.addInitScript(
+        ([key, runs]) => localStorage.getItem(key ?? "") ?? localStorage.setItem(key ?? "", runs ?? ""),
+        [KEY("zhurnal"), JOURNAL],
+      );
       await openApp(page);
       await menu(page, "Настройки");
       await page.locator(`.cc-settings-letter-box[data-size="${size}"]`).click();
@@ -158,6 +162,12 @@ for (const theme of ["Тёмная", "Светлая"] as const) {
         await back(page);
       }
       await back(page);
+
+      await walkJournal(
+        page,
+        (name) => checkScreen(page, name),
+        (name) => checkScreen(page, name),
+      );
 
       await menu(page, "Ваши рецепты и заметки");
       await checkScreen(page, "zametki");

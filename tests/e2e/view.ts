@@ -32,6 +32,45 @@ export const STILL_CALCS: readonly [string, Record<string, string>][] = [
   ["tochno-par", { temp: "95.5", davlenie: "760" }],
 ];
 
+/** A stored run of the journal: the README's example charge, a long title and a jar of each fraction. */
+export const JOURNAL = JSON.stringify([
+  {
+    id: "r1",
+    title: "Перегонка, 20.12.2026, пшеничная брага на сухих дрожжах",
+    zagruzka: "10",
+    krepost: "40",
+    golovy: "10",
+    banki: [
+      { id: 1, obem: 150, pokaz: 86, temp: 28, frakciya: "golovy" },
+      { id: 2, obem: 1000, pokaz: 80, temp: 25, frakciya: "telo" },
+      { id: 3, obem: 500, pokaz: 40, temp: null, frakciya: "hvosty" },
+    ],
+    zametka: "Запах ровный",
+  },
+]);
+
+/** The journal's screens from the menu, each passed to `check`, and back to the menu. */
+export async function walkJournal(
+  page: Page,
+  check: (name: string) => Promise<void>,
+  dialogCheck: (name: string) => Promise<void>,
+): Promise<void> {
+  await menu(page, "Брага и перегонка");
+  await check("peregonka");
+  await page.locator("#cc-button-zhurnal").click();
+  await expect(page.locator(".cc-zhurnal-run")).toHaveCount(1);
+  await check("zhurnal");
+  await page.locator(".cc-zhurnal-run").click();
+  await expect(page.locator("#cc-zhurnal-banki .cc-zhurnal-banka")).toHaveCount(3);
+  await check("zhurnal-one");
+  await page.locator(".cc-zhurnal-banka-remove").first().click();
+  await expect(page.locator("#cc-modal-zhurnal")).toBeVisible();
+  await dialogCheck("zhurnal-dialog");
+  await page.locator("#cc-modal-zhurnal").getByRole("button", { name: "Нет" }).click();
+  for (let i = 0; i < 3; i++) await page.locator(".cc-button-back").click();
+  await expect(page.locator(".cc-main")).toBeVisible();
+}
+
 /** Chooses the size on the settings screen, as a person does, and goes back to the menu. */
 export async function chooseSize(page: Page, size: string): Promise<void> {
   await menu(page, "Настройки");

@@ -8,6 +8,7 @@ import { render } from "../../src/markup";
 import type { AdService, Bridge, SharingService, SplashService } from "../../src/platform";
 import type { MarkupRender } from "../../src/screen";
 import { memoryBackend, StorageCreate, type KeyValueBackend, type WebLocks } from "../../src/store";
+import * as zhurnal from "../../src/zhurnal";
 
 /** A phone bridge that records every request the app makes of it. */
 export function fakeBridge(options: { splash?: boolean; ads?: boolean } = {}) {
@@ -54,6 +55,8 @@ export function startApp(
     frame?: (run: () => void) => void;
     /** How the sanitiser's rendering arrives; by default it is there at once. */
     loadMarkup?: () => Promise<MarkupRender> | MarkupRender;
+    /** How the run journal's code arrives; by default it is there at once. */
+    loadJournal?: () => Promise<typeof zhurnal>;
   } = {},
 ) {
   const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -104,6 +107,7 @@ export function startApp(
       loadMarkup: options.loadMarkup ?? (() => render),
       loadScreens: () => screens,
       loadExactCalculators: () => Promise.resolve(LATE_CALCULATORS),
+      loadJournal: options.loadJournal ?? (() => zhurnal),
       storeChanges: (listener) => storeListeners.push(listener),
       locks: options.locks,
       frame: options.frame,

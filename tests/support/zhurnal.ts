@@ -67,9 +67,9 @@ export function mountZhurnal(
       shared.push({ title, text });
       return Promise.resolve(options.share ?? "shared");
     },
-    keepNote: (title, content) => {
+    keepNote: (title, content, done) => {
       kept.push({ title, content });
-      return { kept: true, line: "" };
+      done({ kept: true, line: "" });
     },
     saveFile: (name, text): Promise<SaveOutcome> => {
       files.push({ name, text });

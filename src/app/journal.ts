@@ -1,0 +1,86 @@
+import type { SharingService } from "../platform";
+import type { AppState, Late, MarkupRender, Navigation } from "../screen";
+import type { GuardedItem } from "../store";
+import type { RunStore, ZhurnalScreens } from "../zhurnal";
+import type { StartDeps } from "./deps";
+import { bindDialog } from "./page";
+
+/** The run journal's code, which comes as a chunk of its own after start-up. */
+export type JournalCode = typeof import("../zhurnal");
+
+export interface JournalWiringDeps extends Pick<StartDeps, "doc" | "now" | "storeChanges"> {
+  readonly state: AppState;
+  readonly nav: Pick<Navigation, "showScreen">;
+  readonly code: Late<JournalCode>;
+  /** The journal's item of the local store, the one the backup reads and writes too. */
+  readonly item: GuardedItem;
+  readonly markup: Late<MarkupRender>;
+  readonly sharing: SharingService;
+  readonly keepNote: (
+    title: string,
+    content: string,
+    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
+  ) => void;
+}
+
+export interface JournalWiring {
+  /** Opens the list once the journal's code is there, if its screen is still the one asked for. */
+  prepare(): void;
+  /** A runs text the phone's store gave back late: it goes behind the runs written meanwhile. */
+  restore(text: string): void;
+}
+
+/** The journal's boxes go into the screen container when its code arrives, and its screens are made then. */
+export function wireJournal(deps: JournalWiringDeps): JournalWiring {
+  const { doc, state, code } = deps;
+  let runs: RunStore | undefined;
+  let screens: ZhurnalScreens | undefined;
+
+  code.use((z) => {
+    const container = doc.querySelector(".cc-calcs");
+    if (!container) return;
+    z.addZhurnalBoxes(container);
+    // The size setting wrote the chosen size into every button at start; these take the same.
+    const size = doc.querySelector<HTMLElement>(".cc-calc-submit")?.style.fontSize ?? "";
+    for (const button of doc.querySelectorAll<HTMLElement>('[id^="cc-calc-zhurnal"] button'))
+      button.style.fontSize = size;
+    const dialog = doc.getElementById("cc-modal-zhurnal");
+    if (!(dialog instanceof HTMLDialogElement)) return;
+    bindDialog(dialog);
+    runs = z.createRunStore(deps.item);
+    screens = z.createZhurnalScreens({
+      doc,
+      state,
+      runs,
+      showScreen: (page) => deps.nav.showScreen(page),
+      page: () => state.page,
+      now: deps.now,
+      confirm: z.dialogConfirm(dialog, state.event),
+      share: (title, text) => deps.sharing.shareText(title, text),
+      saveFile: (name, text) => deps.sharing.saveFile(name, text),
+      keepNote: deps.keepNote,
+      markup: deps.markup,
+      storeChanges: deps.storeChanges,
+    });
+    screens.bind();
+    const note = doc.getElementById("cc-zhurnal-zametka");
+    if (note instanceof HTMLTextAreaElement) deps.markup.use((m) => m.watchLongWords(note));
+  });
+
+  return {
+    prepare: () =>
+      code.use(() => {
+        if (state.page === "zhurnal") screens?.openList();
+      }),
+    restore: (text) =>
+      code.use(() => {
+        try {
+          runs?.restoreRuns(text);
+        } catch {
+          // No room: the phone's store keeps its copy.
+          return;
+        }
+        if (state.page === "zhurnal") screens?.zhurnalPrepare();
+      }),
+  };
+}

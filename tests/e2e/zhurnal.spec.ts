@@ -1,0 +1,299 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { back, KEY, menu, openApp, screen, stored, visibleBox } from "./helpers";
+
+const TODAY = new Date(2026, 11, 23, 10, 30);
+const CHANGED = "Запись изменилась в другом окне. Откройте её заново.";
+
+const runs = (page: Page) => page.locator("#cc-zhurnal-list .cc-zhurnal-run");
+const jarLines = (page: Page) => page.locator("#cc-zhurnal-banki .cc-zhurnal-banka p");
+const lines = (page: Page, id: string) => page.locator(`#${id} p`);
+const dialog = (page: Page) => page.locator("#cc-modal-zhurnal");
+
+/** From the menu through "Брага и перегонка" to the journal's list. */
+async function openJournal(page: Page): Promise<void> {
+  await menu(page, "Брага и перегонка");
+  expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+  await screen(page).getByRole("button", { name: "Журнал перегонки", exact: true }).click();
+  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+}
+
+async function addJar(page: Page, obem: string, pokaz: string, temp: string, frakciya?: string) {
+  await page.locator("#cc-zhurnal-banka-obem").fill(obem);
+  await page.locator("#cc-zhurnal-banka-pokaz").fill(pokaz);
+  await page.locator("#cc-zhurnal-banka-temp").fill(temp);
+  if (frakciya) await page.locator("#cc-zhurnal-banka-frakciya").selectOption({ label: frakciya });
+  await page.locator("#cc-zhurnal-banka-add").click();
+}
+
+/** Starts the app on a fixed day, with the given items stored before its first start only. */
+async function startWith(page: Page, items: Record<string, string> = {}): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem("seeded") !== null) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem("seeded", "1");
+  }, items);
+  await openApp(page);
+}
+
+const EXAMPLE_JARS = [
+  "1. Головы: 150 мл, 83.7 % при 20 °C (показание 86 при 28 °C), абсолютного спирта 125 мл",
+  "2. Головы: 250 мл, 82.3 % при 20 °C (показание 84 при 26 °C), абсолютного спирта 204 мл",
+  "3. Тело: 1000 мл, 78.5 % при 20 °C (показание 80 при 25 °C), абсолютного спирта 781 мл",
+  "4. Тело: 1000 мл, 71.4 % при 20 °C (показание 72 при 22 °C), абсолютного спирта 712 мл",
+  "5. Хвосты: 500 мл, 40.0 % при 20 °C (показание 40 при 20 °C), абсолютного спирта 200 мл",
+];
+const EXAMPLE_TOTALS = [
+  "Головы: 400 мл, абсолютного спирта 329 мл, от спирта в кубе 8.2 %, по плану 10 %",
+  "Тело: 2000 мл, абсолютного спирта 1493 мл",
+  "Хвосты: 500 мл, абсолютного спирта 200 мл",
+  "Всего: 2900 мл, абсолютного спирта 2022 мл, собрано от спирта в кубе 50.6 %",
+];
+
+test.describe("in a browser without Web Share", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      delete (Navigator.prototype as Partial<Navigator>).canShare;
+    });
+  });
+
+  test("a run logged jar by jar, kept over a reload, found, shared, kept as a note and deleted; Back at each step", async ({
+    page,
+  }) => {
+    await startWith(page);
+    await openJournal(page);
+    await expect(page.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
+    await expect(screen(page).locator("h2")).toHaveText("Журнал перегонки");
+
+    await page.getByRole("button", { name: "Новая перегонка" }).click();
+    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    await expect(page.locator("#cc-zhurnal-title")).toHaveValue("Перегонка, 23.12.2026");
+    await page.locator("#cc-zhurnal-zagruzka").fill("10");
+    await page.locator("#cc-zhurnal-krepost").fill("40");
+    await page.locator("#cc-zhurnal-golovy").fill("10");
+    await expect(lines(page, "cc-zhurnal-plan")).toHaveText([
+      "Абсолютного спирта в кубе: 4000 мл",
+      "Голов по плану: 400 мл",
+    ]);
+
+    // A reading no number keeps the jar out, and the line under the jar's fields names the field.
+    await addJar(page, "150", "восемьдесят", "28");
+    await expect(page.locator("#cc-zhurnal-banka-error")).toHaveText(
+      "Неправильные данные: показание спиртометра, %",
+    );
+    await expect(jarLines(page)).toHaveCount(0);
+    // Comma or point; the fraction stays the last jar's.
+    await addJar(page, "150", "86", "28");
+    await expect(page.locator("#cc-zhurnal-banka-error")).toHaveText("");
+    await addJar(page, "250,0", "84", "26");
+    await addJar(page, "1000", "80,0", "25", "Тело");
+    await addJar(page, "1000", "72", "22.0");
+    await expect(page.locator("#cc-zhurnal-banka-frakciya")).toHaveValue("telo");
+    await addJar(page, "500", "40", "", "Хвосты");
+    await expect(jarLines(page)).toHaveText(EXAMPLE_JARS);
+    await expect(lines(page, "cc-zhurnal-itogo")).toHaveText(EXAMPLE_TOTALS);
+
+    // A jar changed: its values go back into the fields, and the button writes it over.
+    const rows = page.locator("#cc-zhurnal-banki .cc-zhurnal-banka");
+    await rows.nth(4).getByRole("button", { name: "Изменить" }).click();
+    await expect(page.locator("#cc-zhurnal-banka-obem")).toHaveValue("500");
+    await page.locator("#cc-zhurnal-banka-obem").fill("600");
+    await page.getByRole("button", { name: "Записать банку" }).click();
+    await expect(jarLines(page).nth(4)).toHaveText(
+      "5. Хвосты: 600 мл, 40.0 % при 20 °C (показание 40 при 20 °C), абсолютного спирта 240 мл",
+    );
+    await expect(page.locator("#cc-zhurnal-banka-add")).toHaveText("Добавить банку");
+    // Removed: the dialog asks first, and "Нет" keeps it.
+    await rows.nth(4).getByRole("button", { name: "Убрать" }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toContainText("Убрать эту банку?");
+    await dialog(page).getByRole("button", { name: "Нет" }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(jarLines(page)).toHaveCount(5);
+    await rows.nth(4).getByRole("button", { name: "Убрать" }).click();
+    await dialog(page).getByRole("button", { name: "Да" }).click();
+    await expect(jarLines(page)).toHaveText(EXAMPLE_JARS.slice(0, 4));
+    await expect(lines(page, "cc-zhurnal-itogo").last()).toHaveText(
+      "Всего: 2400 мл, абсолютного спирта 1822 мл, собрано от спирта в кубе 45.6 %",
+    );
+    await addJar(page, "500", "40", "", "Хвосты");
+    await page.locator("#cc-zhurnal-zametka").fill("Запах ровный, хвосты раньше");
+    await expect(lines(page, "cc-zhurnal-itogo")).toHaveText(EXAMPLE_TOTALS);
+
+    // Back: the list, with the run and its totals.
+    await back(page);
+    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect(runs(page)).toHaveText(["Перегонка, 23.12.2026 5 банок, абсолютного спирта 2022 мл"], {
+      useInnerText: true,
+    });
+
+    // Kept over a reload, every figure as typed.
+    const kept = await stored(page, "zhurnal");
+    await page.reload();
+    await openApp(page);
+    expect(await stored(page, "zhurnal")).toBe(kept);
+    await openJournal(page);
+    await page.getByRole("button", { name: "Новая перегонка" }).click();
+    await page.locator("#cc-zhurnal-title").fill("Вторая, ёлочная");
+    await back(page);
+    await expect(runs(page).locator(".cc-zhurnal-run-title")).toHaveText([
+      "Вторая, ёлочная",
+      "Перегонка, 23.12.2026",
+    ]);
+
+    // The search: by title and by the run's free text.
+    const search = screen(page).getByPlaceholder("Поиск");
+    await search.fill("ЕЛОЧ");
+    await expect(runs(page).filter({ visible: true })).toHaveCount(1);
+    await search.fill("хвосты ровный");
+    await expect(runs(page).filter({ visible: true }).locator(".cc-zhurnal-run-title")).toHaveText(
+      "Перегонка, 23.12.2026",
+    );
+    await runs(page).filter({ visible: true }).click();
+    await expect(jarLines(page)).toHaveText(EXAMPLE_JARS);
+    await expect(page.locator("#cc-zhurnal-zagruzka")).toHaveValue("10");
+
+    // Shared as plain text, every jar a line.
+    await page.getByRole("button", { name: "Поделиться" }).click();
+    await expect(page.locator("#cc-zhurnal-result")).toHaveText("Текст скопирован.");
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toBe(
+      [
+        "Перегонка, 23.12.2026",
+        "",
+        "Загружено в куб, л: 10",
+        "Крепость загрузки, %: 40",
+        "Головы, % от абсолютного спирта: 10",
+        "Абсолютного спирта в кубе: 4000 мл",
+        "Голов по плану: 400 мл",
+        "",
+        ...EXAMPLE_JARS,
+        "",
+        ...EXAMPLE_TOTALS,
+        "",
+        "Запах ровный, хвосты раньше",
+      ].join("\n"),
+    );
+
+    // A copy as a note, titled as the run; the run stays on the screen.
+    await page.getByRole("button", { name: "В мои записи" }).click();
+    await expect(page.locator("#cc-zhurnal-result")).toHaveText("Сохранено в мои записи.");
+    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    const notes = JSON.parse((await stored(page, "zametki")) ?? "[]") as { title: string; content: string }[];
+    expect(notes.map((n) => n.title)).toEqual(["Перегонка, 23.12.2026"]);
+    expect(notes[0]?.content).toBe(text.split("\n").slice(2).join("\n"));
+
+    // Deleted after "Да": the list.
+    await page.getByRole("button", { name: "Удалить" }).click();
+    await expect(dialog(page)).toContainText("Удалить эту перегонку?");
+    await dialog(page).getByRole("button", { name: "Да" }).click();
+    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect(runs(page).locator(".cc-zhurnal-run-title")).toHaveText(["Вторая, ёлочная"]);
+    expect(await stored(page, "zhurnal")).not.toContain("Перегонка, 23.12.2026");
+
+    // Back: the sub-menu, then the menu.
+    await back(page);
+    expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+    await back(page);
+    expect(await visibleBox(page)).toBe("main");
+  });
+});
+
+test("two pages of one context: a change in one shows in the other; a run deleted in one takes the other back to the list", async ({
+  context,
+}) => {
+  const one = await context.newPage();
+  await startWith(one);
+  await openJournal(one);
+  await one.getByRole("button", { name: "Новая перегонка" }).click();
+  await one.locator("#cc-zhurnal-title").fill("Общая");
+
+  const two = await context.newPage();
+  await two.clock.setFixedTime(TODAY);
+  await openApp(two);
+  await openJournal(two);
+  await expect(runs(two).locator(".cc-zhurnal-run-title")).toHaveText(["Общая"]);
+  await runs(two).click();
+  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+
+  // A jar added in one window shows in the other, with its totals.
+  await addJar(one, "150", "86", "28");
+  await expect(jarLines(two)).toHaveText([EXAMPLE_JARS[0] ?? ""]);
+  await two.locator("#cc-zhurnal-zametka").fill("из второго окна");
+  await expect(one.locator("#cc-zhurnal-zametka")).toHaveValue("из второго окна");
+  await addJar(two, "250", "84", "26");
+  await expect(jarLines(one)).toHaveText(EXAMPLE_JARS.slice(0, 2));
+  expect(await stored(one, "zhurnal")).toContain('"zametka":"из второго окна"');
+
+  // Deleted in one window: the other goes back to the list and says why.
+  await one.getByRole("button", { name: "Удалить" }).click();
+  await dialog(one).getByRole("button", { name: "Да" }).click();
+  await expect(one.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
+  expect(await visibleBox(two)).toBe("cc-calc-zhurnal-box");
+  await expect(two.locator("#cc-zhurnal-notice")).toHaveText(CHANGED);
+  await expect(two.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
+  await back(two);
+  expect(await visibleBox(two)).toBe("cc-calc-peregonka-box");
+});
+
+test("a damaged stored journal is kept aside whole, and handed over exactly as a file", async ({ page }) => {
+  const cut = '[{"id":"r1","title":"Перегонка, 20.12.2026","zagruzka":"10","krepost":"40","golovy":"1';
+  await startWith(page, { [KEY("zhurnal")]: cut });
+  await openJournal(page);
+  const line = page.locator("#cc-zhurnal-damaged").getByText("Найдена повреждённая копия журнала.");
+  await expect(line).toHaveCount(1);
+  await expect(page.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
+
+  // A new run writes over the text only once it is kept aside.
+  await page.getByRole("button", { name: "Новая перегонка" }).click();
+  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+  expect(await stored(page, "zhurnal-damaged")).toBe(cut);
+  expect(await stored(page, "zhurnal")).toContain('"title":"Перегонка, 23.12.2026"');
+  await back(page);
+  await expect(line).toHaveCount(1);
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Сохранить её в файл" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt");
+  expect(readFileSync(await file.path(), "utf8")).toBe(cut);
+  await expect(page.locator("#cc-zhurnal-damaged")).toContainText(
+    "Копия сохранена: tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt",
+  );
+});
+
+test("the journal's screens take the font size kept at start and the one chosen later", async ({ page }) => {
+  await startWith(page, { [KEY("fontsize")]: "25pt" });
+  const controls = [
+    "#cc-zhurnal-banka-add",
+    "#cc-zhurnal-banka-obem",
+    "#cc-zhurnal-delete",
+    "#cc-zhurnal-banki .cc-zhurnal-banka-remove",
+  ];
+  async function sizesAre(px: string): Promise<void> {
+    await openJournal(page);
+    await expect(page.locator("#cc-zhurnal-new")).toHaveCSS("font-size", px);
+    await expect(screen(page).getByPlaceholder("Поиск")).toHaveCSS("font-size", px);
+    await expect(runs(page)).toHaveCSS("font-size", px);
+    await runs(page).click();
+    for (const selector of controls) await expect(page.locator(selector)).toHaveCSS("font-size", px);
+    await back(page);
+    await back(page);
+    await back(page);
+  }
+  await openJournal(page);
+  await page.getByRole("button", { name: "Новая перегонка" }).click();
+  await addJar(page, "150", "86", "28");
+  for (const selector of controls) await expect(page.locator(selector)).toHaveCSS("font-size", "33.3333px");
+  await back(page);
+  await back(page);
+  await back(page);
+  await sizesAre("33.3333px");
+  await menu(page, "Настройки");
+  await page.locator(".cc-settings-letter-box").nth(0).click();
+  await back(page);
+  await sizesAre("16px");
+});
