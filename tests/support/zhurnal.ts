@@ -4,9 +4,11 @@ import { late } from "../../src/screen";
 import {
   guardedItem,
   memoryBackend,
+  serialWrites,
   StorageCreate,
   ZHURNAL_ITEM,
   type KeyValueBackend,
+  type SerialWrites,
 } from "../../src/store";
 import { addZhurnalBoxes, createRunStore, createZhurnalScreens, type ZhurnalPage } from "../../src/zhurnal";
 
@@ -21,6 +23,8 @@ export function mountZhurnal(
     /** While it says true, every write is refused as a full browser store refuses it. */
     full?: () => boolean;
     share?: ShareOutcome;
+    /** The journal's writes; by default each runs at once, as in a web view without Web Locks. */
+    writes?: SerialWrites;
   } = {},
 ) {
   document.body.innerHTML = '<div class="cc-calcs"></div>';
@@ -35,7 +39,20 @@ export function mountZhurnal(
       memory.setItem(key, value);
     },
   };
-  const runs = createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM));
+  const store = StorageCreate(backend);
+  const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
+  const writes =
+    options.writes ??
+    serialWrites(
+      {
+        locks: undefined,
+        marks: undefined,
+        text: () => store.get(ZHURNAL_ITEM),
+        nextTask: () => Promise.resolve(),
+        now: () => 0,
+      },
+      ZHURNAL_ITEM,
+    );
   let page = "main";
   const asked: string[] = [];
   const answers: boolean[] = [];
@@ -56,6 +73,8 @@ export function mountZhurnal(
     doc: document,
     state: { event: "click", fontsize: "18pt" },
     runs,
+    writes,
+    frame: (run) => run(),
     showScreen,
     page: () => page,
     now: () => new Date(2026, 11, 23, 10, 30),
