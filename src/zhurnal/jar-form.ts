@@ -51,7 +51,8 @@ export function createJarForm(deps: JarFormDeps): JarForm {
   }
 
   function addJar(): void {
-    const [obem = "", pokaz = "", temp = ""] = JAR_FIELDS.map((id) => input(id).value);
+    const typed = JAR_FIELDS.map((id) => input(id).value);
+    const [obem = "", pokaz = "", temp = ""] = typed;
     const reading = readJar({ obem, pokaz, temp }, fraction().value as Frakciya);
     if (reading.kind === "wrong") {
       byId(doc, ERROR).textContent = reading.line;
@@ -70,7 +71,10 @@ export function createJarForm(deps: JarFormDeps): JarForm {
           byId(doc, ERROR).textContent = JAR_GONE_TEXT;
           return;
         }
-        for (const id of JAR_FIELDS) input(id).value = "";
+        // A field typed in again while the jar waited for its turn keeps the new text.
+        JAR_FIELDS.forEach((id, i) => {
+          if (input(id).value === typed[i]) input(id).value = "";
+        });
         stopEditing();
         fraction().value = lastFraction(run);
       },
