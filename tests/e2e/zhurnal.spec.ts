@@ -13,9 +13,9 @@ const dialog = (page: Page) => page.locator("#cc-modal-zhurnal");
 /** From the menu through "Брага и перегонка" to the journal's list. */
 async function openJournal(page: Page): Promise<void> {
   await menu(page, "Брага и перегонка");
-  expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-peregonka-box");
   await screen(page).getByRole("button", { name: "Журнал перегонки", exact: true }).click();
-  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
 }
 
 async function addJar(page: Page, obem: string, pokaz: string, temp: string, frakciya?: string) {
@@ -24,6 +24,14 @@ async function addJar(page: Page, obem: string, pokaz: string, temp: string, fra
   await page.locator("#cc-zhurnal-banka-temp").fill(temp);
   if (frakciya) await page.locator("#cc-zhurnal-banka-frakciya").selectOption({ label: frakciya });
   await page.locator("#cc-zhurnal-banka-add").click();
+  // The jar lands in its turn: its fields empty, or its line says what is wrong.
+  await expect
+    .poll(
+      async () =>
+        (await page.locator("#cc-zhurnal-banka-obem").inputValue()) === "" ||
+        (await page.locator("#cc-zhurnal-banka-error").textContent()) !== "",
+    )
+    .toBe(true);
 }
 
 /** Starts the app on a fixed day, with the given items stored before its first start only. */
@@ -69,7 +77,7 @@ test.describe("in a browser without Web Share", () => {
     await expect(screen(page).locator("h2")).toHaveText("Журнал перегонки");
 
     await page.getByRole("button", { name: "Новая перегонка" }).click();
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
     await expect(page.locator("#cc-zhurnal-title")).toHaveValue("Перегонка, 23.12.2026");
     await page.locator("#cc-zhurnal-zagruzka").fill("10");
     await page.locator("#cc-zhurnal-krepost").fill("40");
@@ -125,7 +133,7 @@ test.describe("in a browser without Web Share", () => {
 
     // Back: the list, with the run and its totals.
     await back(page);
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
     await expect(runs(page)).toHaveText(["Перегонка, 23.12.2026 5 банок, абсолютного спирта 2022 мл"], {
       useInnerText: true,
     });
@@ -134,7 +142,7 @@ test.describe("in a browser without Web Share", () => {
     const kept = await stored(page, "zhurnal");
     await page.reload();
     await openApp(page);
-    expect(await stored(page, "zhurnal")).toBe(kept);
+    await expect.poll(() => stored(page, "zhurnal")).toBe(kept);
     await openJournal(page);
     await page.getByRole("button", { name: "Новая перегонка" }).click();
     await page.locator("#cc-zhurnal-title").fill("Вторая, ёлочная");
@@ -181,7 +189,7 @@ test.describe("in a browser without Web Share", () => {
     // A copy as a note, titled as the run; the run stays on the screen.
     await page.getByRole("button", { name: "В мои записи" }).click();
     await expect(page.locator("#cc-zhurnal-result")).toHaveText("Сохранено в мои записи.");
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
     const notes = JSON.parse((await stored(page, "zametki")) ?? "[]") as { title: string; content: string }[];
     expect(notes.map((n) => n.title)).toEqual(["Перегонка, 23.12.2026"]);
     expect(notes[0]?.content).toBe(text.split("\n").slice(2).join("\n"));
@@ -190,15 +198,15 @@ test.describe("in a browser without Web Share", () => {
     await page.getByRole("button", { name: "Удалить" }).click();
     await expect(dialog(page)).toContainText("Удалить эту перегонку?");
     await dialog(page).getByRole("button", { name: "Да" }).click();
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
     await expect(runs(page).locator(".cc-zhurnal-run-title")).toHaveText(["Вторая, ёлочная"]);
-    expect(await stored(page, "zhurnal")).not.toContain("Перегонка, 23.12.2026");
+    await expect.poll(() => stored(page, "zhurnal")).not.toContain("Перегонка, 23.12.2026");
 
     // Back: the sub-menu, then the menu.
     await back(page);
-    expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-peregonka-box");
     await back(page);
-    expect(await visibleBox(page)).toBe("main");
+    await expect.poll(() => visibleBox(page)).toBe("main");
   });
 });
 
@@ -226,17 +234,17 @@ test("two pages of one context: a change in one shows in the other; a run delete
   await expect(one.locator("#cc-zhurnal-zametka")).toHaveValue("из второго окна");
   await addJar(two, "250", "84", "26");
   await expect(jarLines(one)).toHaveText(EXAMPLE_JARS.slice(0, 2));
-  expect(await stored(one, "zhurnal")).toContain('"zametka":"из второго окна"');
+  await expect.poll(() => stored(one, "zhurnal")).toContain('"zametka":"из второго окна"');
 
   // Deleted in one window: the other goes back to the list and says why.
   await one.getByRole("button", { name: "Удалить" }).click();
   await dialog(one).getByRole("button", { name: "Да" }).click();
   await expect(one.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
-  expect(await visibleBox(two)).toBe("cc-calc-zhurnal-box");
+  await expect.poll(() => visibleBox(two)).toBe("cc-calc-zhurnal-box");
   await expect(two.locator("#cc-zhurnal-notice")).toHaveText(CHANGED);
   await expect(two.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
   await back(two);
-  expect(await visibleBox(two)).toBe("cc-calc-peregonka-box");
+  await expect.poll(() => visibleBox(two)).toBe("cc-calc-peregonka-box");
 });
 
 test("a damaged stored journal is kept aside whole, and handed over exactly as a file", async ({ page }) => {
@@ -249,9 +257,9 @@ test("a damaged stored journal is kept aside whole, and handed over exactly as a
 
   // A new run writes over the text only once it is kept aside.
   await page.getByRole("button", { name: "Новая перегонка" }).click();
-  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
-  expect(await stored(page, "zhurnal-damaged")).toBe(cut);
-  expect(await stored(page, "zhurnal")).toContain('"title":"Перегонка, 23.12.2026"');
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+  await expect.poll(() => stored(page, "zhurnal-damaged")).toBe(cut);
+  await expect.poll(() => stored(page, "zhurnal")).toContain('"title":"Перегонка, 23.12.2026"');
   await back(page);
   await expect(line).toHaveCount(1);
 
@@ -260,6 +268,9 @@ test("a damaged stored journal is kept aside whole, and handed over exactly as a
   const file = await download;
   expect(file.suggestedFilename()).toBe("tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt");
   expect(readFileSync(await file.path(), "utf8")).toBe(cut);
+  // A browser cannot tell that the file was kept: the copy goes once the user says so.
+  await expect.poll(() => stored(page, "zhurnal-damaged")).toBe(cut);
+  await page.getByRole("button", { name: "Файл сохранён — удалить копию из приложения" }).click();
   await expect(page.locator("#cc-zhurnal-damaged")).toContainText(
     "Копия сохранена: tarvelin-zhurnal-povrezhdennyi-2026-12-23.txt",
   );
