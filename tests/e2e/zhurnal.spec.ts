@@ -308,3 +308,51 @@ test("the journal's screens take the font size kept at start and the one chosen 
   await back(page);
   await sizesAre("16px");
 });
+
+test("two pages of one context adding jars to one run at the same moment keep every jar either added", async ({
+  context,
+}) => {
+  const one = await context.newPage();
+  await startWith(one);
+  await openJournal(one);
+  await one.getByRole("button", { name: "Новая перегонка" }).click();
+  await one.locator("#cc-zhurnal-title").fill("Общая");
+  const two = await context.newPage();
+  await two.clock.setFixedTime(TODAY);
+  await openApp(two);
+  await openJournal(two);
+  await runs(two).click();
+  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+
+  // Each page its 20 jars, each tap once the last jar's fields are empty again, both pages at once
+  // (driven inside the pages, so that the taps of the two meet).
+  const twenty = (page: Page, from: number): Promise<void> =>
+    page.evaluate(async (from) => {
+      const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+      const emptied = (): Promise<void> =>
+        new Promise((done) => {
+          const look = (): void =>
+            field("cc-zhurnal-banka-obem").value === "" ? done() : void setTimeout(look, 0);
+          look();
+        });
+      for (let i = 1; i <= 20; i++) {
+        field("cc-zhurnal-banka-obem").value = String(from + i);
+        field("cc-zhurnal-banka-pokaz").value = "80";
+        document.getElementById("cc-zhurnal-banka-add")?.click();
+        await emptied();
+      }
+    }, from);
+  await Promise.all([twenty(one, 100), twenty(two, 200)]);
+
+  const volumes = (text: string | null): number[] =>
+    (JSON.parse(text ?? "[]") as { banki: { obem: number }[] }[]).flatMap((r) => r.banki.map((j) => j.obem));
+  const wanted = [
+    ...Array.from({ length: 20 }, (_, i) => 101 + i),
+    ...Array.from({ length: 20 }, (_, i) => 201 + i),
+  ];
+  await expect.poll(async () => volumes(await stored(one, "zhurnal")).sort((a, b) => a - b)).toEqual(wanted);
+  await expect(jarLines(one)).toHaveCount(40);
+  await expect(jarLines(two)).toHaveCount(40);
+  await expect(one.locator("#cc-zhurnal-banka-error")).toHaveText("");
+  await expect(two.locator("#cc-zhurnal-banka-error")).toHaveText("");
+});
