@@ -25,6 +25,8 @@ export function mountZhurnal(
     share?: ShareOutcome;
     /** The journal's writes; by default each runs at once, as in a web view without Web Locks. */
     writes?: SerialWrites;
+    /** Runs a redraw before the next frame; by default at once. */
+    frame?: (run: () => void) => void;
   } = {},
 ) {
   document.body.innerHTML = '<div class="cc-calcs"></div>';
@@ -74,7 +76,7 @@ export function mountZhurnal(
     state: { event: "click", fontsize: "18pt" },
     runs,
     writes,
-    frame: (run) => run(),
+    frame: options.frame ?? ((run) => run()),
     showScreen,
     page: () => page,
     now: () => new Date(2026, 11, 23, 10, 30),
