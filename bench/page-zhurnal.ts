@@ -1,7 +1,7 @@
 // The journal's screens as the app will wire them, for the benchmark to drive inside the page.
 import { render } from "../src/markup";
 import { late } from "../src/screen";
-import { guardedItem, serialWrites, StorageCreate, ZHURNAL_ITEM } from "../src/store";
+import { guardedItem, StorageCreate, writesAtOnce, ZHURNAL_ITEM } from "../src/store";
 import { addZhurnalBoxes, createRunStore, createZhurnalScreens } from "../src/zhurnal";
 
 /** Puts the boxes into a screen container and opens a run of `jars` jars, stored as the app stores them. */
@@ -19,16 +19,7 @@ export function mountZhurnal(jars: number): void {
     state: { event: "click", fontsize: "12pt" },
     runs,
     // At once, as without Web Locks: what is measured is the drawing, not a lock's turn.
-    writes: serialWrites(
-      {
-        locks: undefined,
-        marks: undefined,
-        text: () => store.get(ZHURNAL_ITEM),
-        nextTask: () => Promise.resolve(),
-        now: () => 0,
-      },
-      ZHURNAL_ITEM,
-    ),
+    writes: writesAtOnce(),
     frame: (run) => run(),
     showScreen: (name) => {
       page = name;

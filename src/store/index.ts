@@ -18,6 +18,7 @@ export {
   jointWrites,
   serialWrites,
   textMark,
+  writesAtOnce,
   type Outcome,
   type SerialDeps,
   type SerialItem,

@@ -65,6 +65,11 @@ async function catchUp(deps: SerialDeps, marks: WriteMarks, item: string): Promi
   while (textMark(deps.text()) !== wanted && deps.now() < until) await deps.nextTask();
 }
 
+/** Writes that run at once, as without Web Locks: for a page of one window only (a benchmark's, a test's). */
+export const writesAtOnce = (): SerialWrites => ({
+  run: (change, done) => done?.(attempt(change)),
+});
+
 /** One stored item whose writes take turns: the item's name (its lock's and mark's) and its copy's text. */
 export interface SerialItem {
   readonly item: string;

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { back, KEY, menu, openApp, screen, stored, visibleBox } from "./helpers";
 
 const TODAY = new Date(2026, 11, 23, 10, 30);
@@ -43,6 +43,24 @@ async function startWith(page: Page, items: Record<string, string> = {}): Promis
     sessionStorage.setItem("seeded", "1");
   }, items);
   await openApp(page);
+}
+
+/** A run "Общая" started in one page and opened in a second page of the same context. */
+async function oneRunInTwoPages(context: BrowserContext): Promise<[Page, Page]> {
+  const one = await context.newPage();
+  await startWith(one);
+  await openJournal(one);
+  await one.getByRole("button", { name: "Новая перегонка" }).click();
+  await one.locator("#cc-zhurnal-title").fill("Общая");
+
+  const two = await context.newPage();
+  await two.clock.setFixedTime(TODAY);
+  await openApp(two);
+  await openJournal(two);
+  await expect(runs(two).locator(".cc-zhurnal-run-title")).toHaveText(["Общая"]);
+  await runs(two).click();
+  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+  return [one, two];
 }
 
 const EXAMPLE_JARS = [
@@ -213,19 +231,7 @@ test.describe("in a browser without Web Share", () => {
 test("two pages of one context: a change in one shows in the other; a run deleted in one takes the other back to the list", async ({
   context,
 }) => {
-  const one = await context.newPage();
-  await startWith(one);
-  await openJournal(one);
-  await one.getByRole("button", { name: "Новая перегонка" }).click();
-  await one.locator("#cc-zhurnal-title").fill("Общая");
-
-  const two = await context.newPage();
-  await two.clock.setFixedTime(TODAY);
-  await openApp(two);
-  await openJournal(two);
-  await expect(runs(two).locator(".cc-zhurnal-run-title")).toHaveText(["Общая"]);
-  await runs(two).click();
-  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+  const [one, two] = await oneRunInTwoPages(context);
 
   // A jar added in one window shows in the other, with its totals.
   await addJar(one, "150", "86", "28");
@@ -312,17 +318,7 @@ test("the journal's screens take the font size kept at start and the one chosen 
 test("two pages of one context adding jars to one run at the same moment keep every jar either added", async ({
   context,
 }) => {
-  const one = await context.newPage();
-  await startWith(one);
-  await openJournal(one);
-  await one.getByRole("button", { name: "Новая перегонка" }).click();
-  await one.locator("#cc-zhurnal-title").fill("Общая");
-  const two = await context.newPage();
-  await two.clock.setFixedTime(TODAY);
-  await openApp(two);
-  await openJournal(two);
-  await runs(two).click();
-  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+  const [one, two] = await oneRunInTwoPages(context);
 
   // Each page its 20 jars, each tap once the last jar's fields are empty again, both pages at once
   // (driven inside the pages, so that the taps of the two meet).

@@ -4,8 +4,8 @@ import { late } from "../../src/screen";
 import {
   guardedItem,
   memoryBackend,
-  serialWrites,
   StorageCreate,
+  writesAtOnce,
   ZHURNAL_ITEM,
   type KeyValueBackend,
   type SerialWrites,
@@ -43,18 +43,7 @@ export function mountZhurnal(
   };
   const store = StorageCreate(backend);
   const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
-  const writes =
-    options.writes ??
-    serialWrites(
-      {
-        locks: undefined,
-        marks: undefined,
-        text: () => store.get(ZHURNAL_ITEM),
-        nextTask: () => Promise.resolve(),
-        now: () => 0,
-      },
-      ZHURNAL_ITEM,
-    );
+  const writes = options.writes ?? writesAtOnce();
   let page = "main";
   const asked: string[] = [];
   const answers: boolean[] = [];
