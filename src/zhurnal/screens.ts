@@ -119,10 +119,11 @@ export function createZhurnalScreens(deps: ZhurnalDeps): ZhurnalScreens {
     one.bind();
   }
 
-  // Once a frame however many writes of other windows came.
+  // Once a frame however many writes of other windows came; on other screens, nothing to draw.
   let drawing = false;
   deps.storeChanges(() => {
-    if (drawing) return;
+    const page = deps.page();
+    if (drawing || (page !== "zhurnal" && page !== "zhurnal-one")) return;
     drawing = true;
     deps.frame(() => {
       drawing = false;
