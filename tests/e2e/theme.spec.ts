@@ -87,6 +87,10 @@ test.describe("in the phone shell", () => {
       .toEqual(
         expect.arrayContaining([`setBackgroundColor {"color":"${LIGHT}"}`, 'setStyle {"style":"LIGHT"}']),
       );
+    // The phone's own store takes the choice a moment after the tap: what it holds then is the next start's.
+    await expect
+      .poll(() => page.evaluate(() => Object.values(window.fakeNative.prefs).includes("light")))
+      .toBe(true);
     const prefs = await page.evaluate(() => ({ ...window.fakeNative.prefs }));
     await page.context().close();
 
