@@ -1,7 +1,7 @@
 // The journal's screens as the app will wire them, for the benchmark to drive inside the page.
 import { render } from "../src/markup";
 import { late } from "../src/screen";
-import { guardedItem, StorageCreate, ZHURNAL_ITEM } from "../src/store";
+import { guardedItem, StorageCreate, writesAtOnce, ZHURNAL_ITEM } from "../src/store";
 import { addZhurnalBoxes, createRunStore, createZhurnalScreens } from "../src/zhurnal";
 
 /** Puts the boxes into a screen container and opens a run of `jars` jars, stored as the app stores them. */
@@ -11,12 +11,16 @@ export function mountZhurnal(jars: number): void {
   if (!container) throw new Error("no container");
   addZhurnalBoxes(container);
   localStorage.clear();
-  const runs = createRunStore(guardedItem(StorageCreate(window.localStorage), ZHURNAL_ITEM));
+  const store = StorageCreate(window.localStorage);
+  const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
   let page = "main";
   const screens = createZhurnalScreens({
     doc: document,
     state: { event: "click", fontsize: "12pt" },
     runs,
+    // At once, as without Web Locks: what is measured is the drawing, not a lock's turn.
+    writes: writesAtOnce(),
+    frame: (run) => run(),
     showScreen: (name) => {
       page = name;
       for (const box of document.querySelectorAll(".cc-calc")) {

@@ -1,6 +1,6 @@
 import type { SharingService } from "../platform";
 import type { AppState, Late, MarkupRender, Navigation } from "../screen";
-import type { GuardedItem } from "../store";
+import type { GuardedItem, SerialWrites } from "../store";
 import type { RunStore, ZhurnalScreens } from "../zhurnal";
 import type { StartDeps } from "./deps";
 import { bindDialog } from "./page";
@@ -8,12 +8,14 @@ import { bindDialog } from "./page";
 /** The run journal's code, which comes as a chunk of its own after start-up. */
 export type JournalCode = typeof import("../zhurnal");
 
-export interface JournalWiringDeps extends Pick<StartDeps, "doc" | "now" | "storeChanges"> {
+export interface JournalWiringDeps extends Pick<StartDeps, "doc" | "now" | "storeChanges" | "frame"> {
   readonly state: AppState;
   readonly nav: Pick<Navigation, "showScreen">;
   readonly code: Late<JournalCode>;
   /** The journal's item of the local store, the one the backup reads and writes too. */
   readonly item: GuardedItem;
+  /** The journal's writes, each in its turn across the app's windows; the backup's take this turn too. */
+  readonly writes: SerialWrites;
   readonly markup: Late<MarkupRender>;
   readonly sharing: SharingService;
   readonly keepNote: (
@@ -52,6 +54,8 @@ export function wireJournal(deps: JournalWiringDeps): JournalWiring {
       doc,
       state,
       runs,
+      writes: deps.writes,
+      frame: deps.frame ?? ((run) => run()),
       showScreen: (page) => deps.nav.showScreen(page),
       page: () => state.page,
       now: deps.now,
@@ -73,14 +77,14 @@ export function wireJournal(deps: JournalWiringDeps): JournalWiring {
         if (state.page === "zhurnal") screens?.openList();
       }),
     restore: (text) =>
-      code.use(() => {
-        try {
-          runs?.restoreRuns(text);
-        } catch {
-          // No room: the phone's store keeps its copy.
-          return;
-        }
-        if (state.page === "zhurnal") screens?.zhurnalPrepare();
-      }),
+      code.use(() =>
+        deps.writes.run(
+          () => runs?.restoreRuns(text),
+          (outcome) => {
+            // No room: the phone's store keeps its copy.
+            if (outcome.ok && state.page === "zhurnal") screens?.zhurnalPrepare();
+          },
+        ),
+      ),
   };
 }

@@ -5,7 +5,14 @@ import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
 import { createShareScreens } from "../share";
-import { guardedItem, serialWrites, STORE_PREFIX, ZHURNAL_ITEM } from "../store";
+import {
+  guardedItem,
+  jointWrites,
+  serialWrites,
+  STORE_PREFIX,
+  ZHURNAL_ITEM,
+  type SerialDeps,
+} from "../store";
 import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder, twinDeps } from "./calculators";
 import type { StartDeps } from "./deps";
 import { wireJournal } from "./journal";
@@ -19,18 +26,24 @@ export interface Screens {
   storeRestored(items: ReadonlyMap<string, string>): void;
 }
 
-/** The notes' writes, each in its turn across the app's windows. */
-function notesWrites(deps: StartDeps): ReturnType<typeof serialWrites> {
-  return serialWrites(
-    {
-      locks: deps.locks,
-      marks: deps.marks,
-      text: () => deps.Storage.get(NOTES_ITEM),
-      nextTask: () => new Promise((resolve) => deps.setTimer(resolve, 0)),
-      now: () => deps.now().getTime(),
-    },
-    STORE_PREFIX + NOTES_ITEM,
-  );
+/** Writes in turn across the app's windows: the notes', the journal's, and a backup's of both. */
+function turns(deps: StartDeps) {
+  const of = (item: string) => ({ item: STORE_PREFIX + item, text: () => deps.Storage.get(item) });
+  const notes = of(NOTES_ITEM);
+  const journal = of(ZHURNAL_ITEM);
+  const serial = (text: () => string | undefined): SerialDeps => ({
+    locks: deps.locks,
+    marks: deps.marks,
+    text,
+    nextTask: () => new Promise((resolve) => deps.setTimer(resolve, 0)),
+    now: () => deps.now().getTime(),
+  });
+  return {
+    notes: serialWrites(serial(notes.text), notes.item),
+    journal: serialWrites(serial(journal.text), journal.item),
+    // Always the notes' lock first, then the journal's, so no two windows wait on each other.
+    both: jointWrites(serial(notes.text), [notes, journal]),
+  };
 }
 
 /** Every calculator's box: the written ones now, the exact, wash and still ones when their chunk comes. */
@@ -86,7 +99,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   fonts.restoreFontSize();
   const markup = late(deps.loadMarkup);
   const notes = createNoteStore(Storage);
-  const writes = notesWrites(deps);
+  const writes = turns(deps);
   const noteScreens = createNoteScreens({
     doc,
     state,
@@ -96,7 +109,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     saveFile: (name, text) => deps.sharing.saveFile(name, text),
     now: deps.now,
     storeChanges: deps.storeChanges,
-    writes,
+    writes: writes.notes,
     frame: deps.frame ?? ((run) => run()),
   });
   const bazaScreens = createBazaScreens({
@@ -118,6 +131,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     nav,
     code: journalCode,
     item: runItem,
+    writes: writes.journal,
     markup,
     keepNote: (title, content, done) => noteScreens.keepNote(title, content, done),
   });
@@ -130,7 +144,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     notes,
     noteScreens,
     bazaScreens,
-    writes,
+    writes: writes.both,
     journal: { item: runItem, load: journalCode.get },
   });
 
@@ -152,7 +166,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     prepare,
     storeRestored(items) {
       // In turn with the notes' writes, which it may add to; a font size written meanwhile is the start's default.
-      writes.run(
+      writes.notes.run(
         () => restoreItems(items, Storage, notes, journal.restore),
         () => {
           fonts.restoreFontSize();

@@ -15,10 +15,13 @@ export { ZHURNAL_ITEM } from "./items";
 export { indexedMarks } from "./marks";
 export {
   CATCH_UP_MS,
+  jointWrites,
   serialWrites,
   textMark,
+  writesAtOnce,
   type Outcome,
   type SerialDeps,
+  type SerialItem,
   type SerialWrites,
   type WebLocks,
   type WriteMarks,

@@ -1,57 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createNoteStore } from "../notes";
+import { fakeLocks, fakeMarks, origin } from "../../tests/support/windows";
 import { CATCH_UP_MS, serialWrites, textMark, type Outcome, type WebLocks, type WriteMarks } from "./serial";
-import { StorageCreate, type KeyValueBackend } from "./storage";
+import { StorageCreate } from "./storage";
 
 const ITEM = "zametki";
-
-/**
- * One origin's storage as a browser with a process per window keeps it: each window reads its own
- * copy, which hears of another window's write only when that window next runs a task.
- */
-function origin() {
-  const copies: Map<string, string>[] = [];
-  const news: [string, string][][] = [];
-  const open = (): { backend: KeyValueBackend; nextTask: () => Promise<void> } => {
-    const me = copies.length;
-    copies.push(new Map(copies[0] ?? []));
-    news.push([]);
-    return {
-      backend: {
-        getItem: (key) => copies[me]?.get(key) ?? null,
-        setItem(key, value) {
-          copies[me]?.set(key, value);
-          news.forEach((queue, other) => other !== me && queue.push([key, value]));
-        },
-      },
-      nextTask: () => {
-        for (const [key, value] of news[me]?.splice(0) ?? []) copies[me]?.set(key, value);
-        return Promise.resolve();
-      },
-    };
-  };
-  return { open };
-}
-
-/** Web Locks' exclusive mode: each request's callback runs after the one before has settled. */
-function fakeLocks(): WebLocks {
-  let tail: Promise<unknown> = Promise.resolve();
-  return {
-    request: (_, callback) => (tail = tail.then(callback, callback)),
-  };
-}
-
-function fakeMarks(): WriteMarks & { readonly held: Map<string, string> } {
-  const held = new Map<string, string>();
-  return {
-    held,
-    read: (item) => Promise.resolve(held.get(item)),
-    write: (item, mark) => {
-      held.set(item, mark);
-      return Promise.resolve();
-    },
-  };
-}
 
 function windowOf(
   place: ReturnType<typeof origin>,

@@ -65,12 +65,40 @@ async function catchUp(deps: SerialDeps, marks: WriteMarks, item: string): Promi
   while (textMark(deps.text()) !== wanted && deps.now() < until) await deps.nextTask();
 }
 
+/** Writes that run at once, as without Web Locks: for a page of one window only (a benchmark's, a test's). */
+export const writesAtOnce = (): SerialWrites => ({
+  run: (change, done) => done?.(attempt(change)),
+});
+
+/** One stored item whose writes take turns: the item's name (its lock's and mark's) and its copy's text. */
+export interface SerialItem {
+  readonly item: string;
+  readonly text: () => string | undefined;
+}
+
 /**
  * Writes of one stored item, one at a time across every window of the app. Without Web Locks (an old
  * web view, a test's document) the change runs at once: a window runs one handler at a time, so its
  * own writes never interleave, and there is no other window's lock to wait for.
  */
 export function serialWrites(deps: SerialDeps, item: string): SerialWrites {
+  return jointWrites(deps, [{ item, text: deps.text }]);
+}
+
+/** Takes each item's lock in turn, inside the one before, and runs `body` holding them all. */
+function holding(locks: WebLocks, items: readonly SerialItem[], body: () => Promise<void>): Promise<unknown> {
+  const [first, ...rest] = items;
+  if (!first) return body();
+  return locks.request(first.item, async () => {
+    await holding(locks, rest, body);
+  });
+}
+
+/**
+ * Writes of several stored items at once (a backup's notes and runs), in turn with each item's own
+ * writes. Every caller names the items in the same order, so no two windows wait on each other.
+ */
+export function jointWrites(deps: SerialDeps, items: readonly SerialItem[]): SerialWrites {
   const { locks, marks } = deps;
   return {
     run<T>(change: () => T, done?: (outcome: Outcome<T>) => void): void {
@@ -79,17 +107,16 @@ export function serialWrites(deps: SerialDeps, item: string): SerialWrites {
         return;
       }
       let outcome: Outcome<T> | undefined;
-      // The lock is let go before `done` runs: what it draws needs no lock.
-      locks
-        .request(item, async () => {
-          if (marks) await catchUp(deps, marks, item);
-          outcome = attempt(change);
-          if (marks && outcome.ok) await quietly(marks.write(item, textMark(deps.text())));
-        })
-        .then(
-          () => outcome && done?.(outcome),
-          (error: unknown) => done?.({ ok: false, error }),
-        );
+      // The locks are let go before `done` runs: what it draws needs no lock.
+      holding(locks, items, async () => {
+        if (marks) for (const one of items) await catchUp({ ...deps, text: one.text }, marks, one.item);
+        outcome = attempt(change);
+        if (marks && outcome.ok)
+          for (const one of items) await quietly(marks.write(one.item, textMark(one.text())));
+      }).then(
+        () => outcome && done?.(outcome),
+        (error: unknown) => done?.({ ok: false, error }),
+      );
     },
   };
 }

@@ -16,8 +16,13 @@ export interface JarFormDeps {
   readonly confirm: (question: string) => Promise<boolean>;
   /** The run shown, by id. */
   readonly opened: () => string | undefined;
-  /** Makes one change of the shown run and redraws it; undefined when it could not be made (its line says why). */
-  readonly change: (write: (id: string) => Peregonka | undefined, line: string) => Peregonka | undefined;
+  /** Makes one change of the shown run in its turn and redraws it; `then` hears the run once it is made. */
+  readonly change: (
+    write: (id: string) => Peregonka | undefined,
+    line: string,
+    then?: (run: Peregonka) => void,
+    settled?: () => void,
+  ) => void;
 }
 
 export interface JarForm {
@@ -35,6 +40,8 @@ export function createJarForm(deps: JarFormDeps): JarForm {
   const fraction = (): HTMLSelectElement => byId<HTMLSelectElement>(doc, "cc-zhurnal-banka-frakciya");
   // The jar whose values are in the fields for a change.
   let editing: number | undefined;
+  // A tap while the fields' jar waits for its turn would add it twice.
+  let adding = false;
 
   const lastFraction = (run: Peregonka): Frakciya => run.banki.at(-1)?.frakciya ?? "golovy";
 
@@ -44,27 +51,35 @@ export function createJarForm(deps: JarFormDeps): JarForm {
   }
 
   function addJar(): void {
-    const [obem = "", pokaz = "", temp = ""] = JAR_FIELDS.map((id) => input(id).value);
+    const typed = JAR_FIELDS.map((id) => input(id).value);
+    const [obem = "", pokaz = "", temp = ""] = typed;
     const reading = readJar({ obem, pokaz, temp }, fraction().value as Frakciya);
     if (reading.kind === "wrong") {
       byId(doc, ERROR).textContent = reading.line;
       return;
     }
+    if (adding) return;
+    adding = true;
     const jarId = editing;
-    const run = deps.change(
+    deps.change(
       (id) =>
         jarId === undefined ? runs.addJar(id, reading.values) : runs.changeJar(id, jarId, reading.values),
       ERROR,
+      (run) => {
+        if (jarId !== undefined && !run.banki.some((j) => j.id === jarId)) {
+          // What was typed stays, for adding it as a new jar.
+          byId(doc, ERROR).textContent = JAR_GONE_TEXT;
+          return;
+        }
+        // A field typed in again while the jar waited for its turn keeps the new text.
+        JAR_FIELDS.forEach((id, i) => {
+          if (input(id).value === typed[i]) input(id).value = "";
+        });
+        stopEditing();
+        fraction().value = lastFraction(run);
+      },
+      () => (adding = false),
     );
-    if (!run) return;
-    if (jarId !== undefined && !run.banki.some((j) => j.id === jarId)) {
-      // What was typed stays, for adding it as a new jar.
-      byId(doc, ERROR).textContent = JAR_GONE_TEXT;
-      return;
-    }
-    for (const id of JAR_FIELDS) input(id).value = "";
-    stopEditing();
-    fraction().value = lastFraction(run);
   }
 
   function startEditing(jarId: number): void {

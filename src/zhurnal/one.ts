@@ -1,4 +1,5 @@
 import type { ShareOutcome } from "../platform";
+import type { SerialWrites } from "../store";
 import { byId, onTap } from "./dom";
 import { createJarForm } from "./jar-form";
 import type { Peregonka, RunField } from "./model";
@@ -33,6 +34,8 @@ export interface OneDeps {
   readonly doc: Document;
   readonly state: { readonly event: string; readonly fontsize: string };
   readonly runs: RunStore;
+  /** The journal's writes, each in its turn across the app's windows. */
+  readonly writes: SerialWrites;
   readonly confirm: (question: string) => Promise<boolean>;
   readonly share: (title: string, text: string) => Promise<ShareOutcome>;
   readonly keepNote: (
@@ -72,20 +75,21 @@ function keepRun(deps: Pick<OneDeps, "doc" | "keepNote">, run: Peregonka): void 
 
 /** "Удалить": asks first; after "Да", the run goes, if it is still the one shown. */
 function deleteRun(
-  deps: Pick<OneDeps, "doc" | "runs" | "confirm">,
+  deps: Pick<OneDeps, "doc" | "runs" | "writes" | "confirm">,
   id: string,
   stillShown: (id: string) => boolean,
   done: () => void,
 ): void {
   void deps.confirm(DELETE_RUN_QUESTION).then((yes) => {
     if (!yes || !stillShown(id)) return;
-    try {
-      deps.runs.deleteRun(id);
-    } catch {
-      byId(deps.doc, "cc-zhurnal-error").textContent = SAVE_FAILED_TEXT;
-      return;
-    }
-    done();
+    deps.writes.run(
+      () => deps.runs.deleteRun(id),
+      (outcome) => {
+        if (!stillShown(id)) return;
+        if (outcome.ok) done();
+        else byId(deps.doc, "cc-zhurnal-error").textContent = SAVE_FAILED_TEXT;
+      },
+    );
   });
 }
 
@@ -106,23 +110,34 @@ export function createRunScreen(deps: OneDeps): RunScreen {
     jars.follow(run);
   }
 
-  /** One change of the run; undefined when it could not be made (the line says why, or the run is gone). */
-  function change(write: (id: string) => Peregonka | undefined, line: string): Peregonka | undefined {
-    if (opened === undefined) return undefined;
-    let run: Peregonka | undefined;
-    try {
-      run = write(opened);
-    } catch {
-      el(line).textContent = SAVE_FAILED_TEXT;
-      return undefined;
-    }
-    if (!run) {
-      deps.gone();
-      return undefined;
-    }
-    el(line).textContent = "";
-    draw(run);
-    return run;
+  /**
+   * One change of the shown run, in its turn; once made, the run is redrawn and `then` hears it as
+   * stored, if it is still the one shown. A refused write says so on `line`; a run gone goes back.
+   * `settled` hears that its turn is over, however it went.
+   */
+  function change(
+    write: (id: string) => Peregonka | undefined,
+    line: string,
+    then?: (run: Peregonka) => void,
+    settled?: () => void,
+  ): void {
+    const id = opened;
+    if (id === undefined) return settled?.();
+    deps.writes.run(
+      () => write(id),
+      (outcome) => {
+        settled?.();
+        if (opened !== id) return;
+        if (!outcome.ok) {
+          el(line).textContent = SAVE_FAILED_TEXT;
+          return;
+        }
+        if (!outcome.value) return deps.gone();
+        el(line).textContent = "";
+        draw(outcome.value);
+        then?.(outcome.value);
+      },
+    );
   }
 
   const jars = createJarForm({ ...deps, opened: () => opened, change });
@@ -143,9 +158,16 @@ export function createRunScreen(deps: OneDeps): RunScreen {
   }
 
   function saveField(name: RunField, value: string): void {
-    const fields = { ...pending, [name]: value };
-    pending = fields;
-    if (change((id) => runs.setFields(id, fields), "cc-zhurnal-error")) pending = {};
+    pending = { ...pending, [name]: value };
+    // What its turn finds pending goes; fields typed after it go with the later write.
+    let sent = pending;
+    change(
+      (id) => runs.setFields(id, (sent = pending)),
+      "cc-zhurnal-error",
+      () => {
+        if (pending === sent) pending = {};
+      },
+    );
   }
 
   /** A tap that needs the run as stored now (what leaves the app); a run gone goes back to the list. */

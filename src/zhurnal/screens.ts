@@ -1,5 +1,6 @@
 import type { SaveOutcome, ShareOutcome } from "../platform";
 import type { Late, MarkupRender } from "../screen";
+import type { SerialWrites } from "../store";
 import { byId, onTap } from "./dom";
 import { createRunList } from "./list";
 import { createRunScreen } from "./one";
@@ -15,6 +16,10 @@ export interface ZhurnalDeps {
   readonly doc: Document;
   readonly state: { readonly event: string; readonly fontsize: string };
   readonly runs: RunStore;
+  /** The journal's writes, each in its turn across the app's windows. */
+  readonly writes: SerialWrites;
+  /** Runs a redraw before the next frame (requestAnimationFrame's). */
+  readonly frame: (run: () => void) => void;
   /** Opens one of the journal's screens through the app's router (which empties the page's fields first). */
   readonly showScreen: (page: ZhurnalPage) => void;
   /** The screen showing now, by name. */
@@ -47,7 +52,7 @@ export interface ZhurnalScreens {
 }
 
 export function createZhurnalScreens(deps: ZhurnalDeps): ZhurnalScreens {
-  const { doc, state, runs } = deps;
+  const { doc, state, runs, writes } = deps;
   const notice = (): HTMLElement => byId(doc, "cc-zhurnal-notice");
   const list = createRunList({ ...deps, open: openRun });
   const one = createRunScreen({ ...deps, gone: changedElsewhere, deleted: openList });
@@ -94,21 +99,37 @@ export function createZhurnalScreens(deps: ZhurnalDeps): ZhurnalScreens {
     else changedElsewhere();
   }
 
+  // A second tap while the new run waits for its turn would start two.
+  let starting = false;
+  function startRun(): void {
+    if (starting) return;
+    starting = true;
+    writes.run(
+      () => runs.createRun(deps.now()).id,
+      (outcome) => {
+        starting = false;
+        if (outcome.ok) openRun(outcome.value);
+        else notice().textContent = "Не удалось начать перегонку: хранилище приложения заполнено.";
+      },
+    );
+  }
+
   function bind(): void {
-    onTap(byId(doc, "cc-zhurnal-new"), state.event, () => {
-      let id: string;
-      try {
-        id = runs.createRun(deps.now()).id;
-      } catch {
-        notice().textContent = "Не удалось начать перегонку: хранилище приложения заполнено.";
-        return;
-      }
-      openRun(id);
-    });
+    onTap(byId(doc, "cc-zhurnal-new"), state.event, startRun);
     one.bind();
   }
 
-  deps.storeChanges(followStore);
+  // Once a frame however many writes of other windows came; on other screens, nothing to draw.
+  let drawing = false;
+  deps.storeChanges(() => {
+    const page = deps.page();
+    if (drawing || (page !== "zhurnal" && page !== "zhurnal-one")) return;
+    drawing = true;
+    deps.frame(() => {
+      drawing = false;
+      followStore();
+    });
+  });
 
   return { openList, zhurnalPrepare, openRun, bind };
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { addJar, byId, mountZhurnal, press, settle, shown, texts, type } from "../../tests/support/zhurnal";
 import { CHANGED_ELSEWHERE_TEXT as NOTES_LINE } from "../notes";
-import { guardedItem, memoryBackend, StorageCreate, ZHURNAL_ITEM } from "../store";
+import { guardedItem, memoryBackend, StorageCreate, ZHURNAL_ITEM, type SerialWrites } from "../store";
 import { JAR_GONE_TEXT } from "./one";
 import { CHANGED_ELSEWHERE_TEXT } from "./screens";
 import { createRunStore } from "./store";
@@ -105,5 +105,42 @@ describe("the journal in two windows", () => {
     await settle();
     expect(shown()).toEqual(["cc-calc-zhurnal-box"]);
     expect(texts(".cc-zhurnal-run-title")).toEqual(["Перегонка, 24.12.2026"]);
+  });
+
+  it("changes heard from other windows, however many, are drawn once, at the next frame", () => {
+    const frames: (() => void)[] = [];
+    const backend = memoryBackend();
+    const here = mountZhurnal({ backend, frame: (run) => frames.push(run) });
+    const there = createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM));
+    here.screens.openList();
+    for (let i = 1; i <= 30; i++) {
+      there.createRun(new Date(2026, 11, i));
+      here.heard();
+    }
+    expect(frames).toHaveLength(1);
+    expect(texts(".cc-zhurnal-run")).toEqual([]);
+    frames.splice(0).forEach((run) => run());
+    expect(texts(".cc-zhurnal-run-title")).toHaveLength(30);
+    here.heard();
+    expect(frames).toHaveLength(1);
+  });
+
+  it("a jar waiting for its turn is added once however often tapped; a field typed again meanwhile keeps its text", () => {
+    const turns: (() => void)[] = [];
+    const writes: SerialWrites = {
+      run: (change, done) => turns.push(() => done?.({ ok: true, value: change() })),
+    };
+    const m = mountZhurnal({ writes });
+    m.screens.openList();
+    press("cc-zhurnal-new");
+    turns.splice(0).forEach((turn) => turn());
+    addJar("250", "85", "");
+    press("cc-zhurnal-banka-add");
+    type("cc-zhurnal-banka-obem", "300");
+    expect(turns).toHaveLength(1);
+    turns.splice(0).forEach((turn) => turn());
+    expect(m.runs.loadRuns()[0]?.banki.map((j) => j.obem)).toEqual([250]);
+    expect(byId("cc-zhurnal-banka-obem").value).toBe("300");
+    expect(byId("cc-zhurnal-banka-pokaz").value).toBe("");
   });
 });

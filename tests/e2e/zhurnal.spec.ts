@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { back, KEY, menu, openApp, screen, stored, visibleBox } from "./helpers";
 
 const TODAY = new Date(2026, 11, 23, 10, 30);
@@ -13,9 +13,9 @@ const dialog = (page: Page) => page.locator("#cc-modal-zhurnal");
 /** From the menu through "Брага и перегонка" to the journal's list. */
 async function openJournal(page: Page): Promise<void> {
   await menu(page, "Брага и перегонка");
-  expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-peregonka-box");
   await screen(page).getByRole("button", { name: "Журнал перегонки", exact: true }).click();
-  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
 }
 
 async function addJar(page: Page, obem: string, pokaz: string, temp: string, frakciya?: string) {
@@ -24,6 +24,14 @@ async function addJar(page: Page, obem: string, pokaz: string, temp: string, fra
   await page.locator("#cc-zhurnal-banka-temp").fill(temp);
   if (frakciya) await page.locator("#cc-zhurnal-banka-frakciya").selectOption({ label: frakciya });
   await page.locator("#cc-zhurnal-banka-add").click();
+  // The jar lands in its turn: its fields empty, or its line says what is wrong.
+  await expect
+    .poll(
+      async () =>
+        (await page.locator("#cc-zhurnal-banka-obem").inputValue()) === "" ||
+        (await page.locator("#cc-zhurnal-banka-error").textContent()) !== "",
+    )
+    .toBe(true);
 }
 
 /** Starts the app on a fixed day, with the given items stored before its first start only. */
@@ -35,6 +43,24 @@ async function startWith(page: Page, items: Record<string, string> = {}): Promis
     sessionStorage.setItem("seeded", "1");
   }, items);
   await openApp(page);
+}
+
+/** A run "Общая" started in one page and opened in a second page of the same context. */
+async function oneRunInTwoPages(context: BrowserContext): Promise<[Page, Page]> {
+  const one = await context.newPage();
+  await startWith(one);
+  await openJournal(one);
+  await one.getByRole("button", { name: "Новая перегонка" }).click();
+  await one.locator("#cc-zhurnal-title").fill("Общая");
+
+  const two = await context.newPage();
+  await two.clock.setFixedTime(TODAY);
+  await openApp(two);
+  await openJournal(two);
+  await expect(runs(two).locator(".cc-zhurnal-run-title")).toHaveText(["Общая"]);
+  await runs(two).click();
+  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+  return [one, two];
 }
 
 const EXAMPLE_JARS = [
@@ -69,7 +95,7 @@ test.describe("in a browser without Web Share", () => {
     await expect(screen(page).locator("h2")).toHaveText("Журнал перегонки");
 
     await page.getByRole("button", { name: "Новая перегонка" }).click();
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
     await expect(page.locator("#cc-zhurnal-title")).toHaveValue("Перегонка, 23.12.2026");
     await page.locator("#cc-zhurnal-zagruzka").fill("10");
     await page.locator("#cc-zhurnal-krepost").fill("40");
@@ -125,7 +151,7 @@ test.describe("in a browser without Web Share", () => {
 
     // Back: the list, with the run and its totals.
     await back(page);
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
     await expect(runs(page)).toHaveText(["Перегонка, 23.12.2026 5 банок, абсолютного спирта 2022 мл"], {
       useInnerText: true,
     });
@@ -134,7 +160,7 @@ test.describe("in a browser without Web Share", () => {
     const kept = await stored(page, "zhurnal");
     await page.reload();
     await openApp(page);
-    expect(await stored(page, "zhurnal")).toBe(kept);
+    await expect.poll(() => stored(page, "zhurnal")).toBe(kept);
     await openJournal(page);
     await page.getByRole("button", { name: "Новая перегонка" }).click();
     await page.locator("#cc-zhurnal-title").fill("Вторая, ёлочная");
@@ -181,7 +207,7 @@ test.describe("in a browser without Web Share", () => {
     // A copy as a note, titled as the run; the run stays on the screen.
     await page.getByRole("button", { name: "В мои записи" }).click();
     await expect(page.locator("#cc-zhurnal-result")).toHaveText("Сохранено в мои записи.");
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
     const notes = JSON.parse((await stored(page, "zametki")) ?? "[]") as { title: string; content: string }[];
     expect(notes.map((n) => n.title)).toEqual(["Перегонка, 23.12.2026"]);
     expect(notes[0]?.content).toBe(text.split("\n").slice(2).join("\n"));
@@ -190,34 +216,22 @@ test.describe("in a browser without Web Share", () => {
     await page.getByRole("button", { name: "Удалить" }).click();
     await expect(dialog(page)).toContainText("Удалить эту перегонку?");
     await dialog(page).getByRole("button", { name: "Да" }).click();
-    expect(await visibleBox(page)).toBe("cc-calc-zhurnal-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-box");
     await expect(runs(page).locator(".cc-zhurnal-run-title")).toHaveText(["Вторая, ёлочная"]);
-    expect(await stored(page, "zhurnal")).not.toContain("Перегонка, 23.12.2026");
+    await expect.poll(() => stored(page, "zhurnal")).not.toContain("Перегонка, 23.12.2026");
 
     // Back: the sub-menu, then the menu.
     await back(page);
-    expect(await visibleBox(page)).toBe("cc-calc-peregonka-box");
+    await expect.poll(() => visibleBox(page)).toBe("cc-calc-peregonka-box");
     await back(page);
-    expect(await visibleBox(page)).toBe("main");
+    await expect.poll(() => visibleBox(page)).toBe("main");
   });
 });
 
 test("two pages of one context: a change in one shows in the other; a run deleted in one takes the other back to the list", async ({
   context,
 }) => {
-  const one = await context.newPage();
-  await startWith(one);
-  await openJournal(one);
-  await one.getByRole("button", { name: "Новая перегонка" }).click();
-  await one.locator("#cc-zhurnal-title").fill("Общая");
-
-  const two = await context.newPage();
-  await two.clock.setFixedTime(TODAY);
-  await openApp(two);
-  await openJournal(two);
-  await expect(runs(two).locator(".cc-zhurnal-run-title")).toHaveText(["Общая"]);
-  await runs(two).click();
-  await expect(two.locator("#cc-zhurnal-title")).toHaveValue("Общая");
+  const [one, two] = await oneRunInTwoPages(context);
 
   // A jar added in one window shows in the other, with its totals.
   await addJar(one, "150", "86", "28");
@@ -226,17 +240,17 @@ test("two pages of one context: a change in one shows in the other; a run delete
   await expect(one.locator("#cc-zhurnal-zametka")).toHaveValue("из второго окна");
   await addJar(two, "250", "84", "26");
   await expect(jarLines(one)).toHaveText(EXAMPLE_JARS.slice(0, 2));
-  expect(await stored(one, "zhurnal")).toContain('"zametka":"из второго окна"');
+  await expect.poll(() => stored(one, "zhurnal")).toContain('"zametka":"из второго окна"');
 
   // Deleted in one window: the other goes back to the list and says why.
   await one.getByRole("button", { name: "Удалить" }).click();
   await dialog(one).getByRole("button", { name: "Да" }).click();
   await expect(one.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
-  expect(await visibleBox(two)).toBe("cc-calc-zhurnal-box");
+  await expect.poll(() => visibleBox(two)).toBe("cc-calc-zhurnal-box");
   await expect(two.locator("#cc-zhurnal-notice")).toHaveText(CHANGED);
   await expect(two.locator("#cc-zhurnal-list")).toHaveText("Пока здесь нет перегонок");
   await back(two);
-  expect(await visibleBox(two)).toBe("cc-calc-peregonka-box");
+  await expect.poll(() => visibleBox(two)).toBe("cc-calc-peregonka-box");
 });
 
 test("a damaged stored journal is kept aside whole, and handed over exactly as a file", async ({ page }) => {
@@ -249,9 +263,9 @@ test("a damaged stored journal is kept aside whole, and handed over exactly as a
 
   // A new run writes over the text only once it is kept aside.
   await page.getByRole("button", { name: "Новая перегонка" }).click();
-  expect(await visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
-  expect(await stored(page, "zhurnal-damaged")).toBe(cut);
-  expect(await stored(page, "zhurnal")).toContain('"title":"Перегонка, 23.12.2026"');
+  await expect.poll(() => visibleBox(page)).toBe("cc-calc-zhurnal-one-box");
+  await expect.poll(() => stored(page, "zhurnal-damaged")).toBe(cut);
+  await expect.poll(() => stored(page, "zhurnal")).toContain('"title":"Перегонка, 23.12.2026"');
   await back(page);
   await expect(line).toHaveCount(1);
 
@@ -299,4 +313,42 @@ test("the journal's screens take the font size kept at start and the one chosen 
   await page.locator(".cc-settings-letter-box").nth(0).click();
   await back(page);
   await sizesAre("16px");
+});
+
+test("two pages of one context adding jars to one run at the same moment keep every jar either added", async ({
+  context,
+}) => {
+  const [one, two] = await oneRunInTwoPages(context);
+
+  // Each page its 20 jars, each tap once the last jar's fields are empty again, both pages at once
+  // (driven inside the pages, so that the taps of the two meet).
+  const twenty = (page: Page, from: number): Promise<void> =>
+    page.evaluate(async (from) => {
+      const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+      const emptied = (): Promise<void> =>
+        new Promise((done) => {
+          const look = (): void =>
+            field("cc-zhurnal-banka-obem").value === "" ? done() : void setTimeout(look, 0);
+          look();
+        });
+      for (let i = 1; i <= 20; i++) {
+        field("cc-zhurnal-banka-obem").value = String(from + i);
+        field("cc-zhurnal-banka-pokaz").value = "80";
+        document.getElementById("cc-zhurnal-banka-add")?.click();
+        await emptied();
+      }
+    }, from);
+  await Promise.all([twenty(one, 100), twenty(two, 200)]);
+
+  const volumes = (text: string | null): number[] =>
+    (JSON.parse(text ?? "[]") as { banki: { obem: number }[] }[]).flatMap((r) => r.banki.map((j) => j.obem));
+  const wanted = [
+    ...Array.from({ length: 20 }, (_, i) => 101 + i),
+    ...Array.from({ length: 20 }, (_, i) => 201 + i),
+  ];
+  await expect.poll(async () => volumes(await stored(one, "zhurnal")).sort((a, b) => a - b)).toEqual(wanted);
+  await expect(jarLines(one)).toHaveCount(40);
+  await expect(jarLines(two)).toHaveCount(40);
+  await expect(one.locator("#cc-zhurnal-banka-error")).toHaveText("");
+  await expect(two.locator("#cc-zhurnal-banka-error")).toHaveText("");
 });

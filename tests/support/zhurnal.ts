@@ -5,8 +5,10 @@ import {
   guardedItem,
   memoryBackend,
   StorageCreate,
+  writesAtOnce,
   ZHURNAL_ITEM,
   type KeyValueBackend,
+  type SerialWrites,
 } from "../../src/store";
 import { addZhurnalBoxes, createRunStore, createZhurnalScreens, type ZhurnalPage } from "../../src/zhurnal";
 
@@ -21,6 +23,10 @@ export function mountZhurnal(
     /** While it says true, every write is refused as a full browser store refuses it. */
     full?: () => boolean;
     share?: ShareOutcome;
+    /** The journal's writes; by default each runs at once, as in a web view without Web Locks. */
+    writes?: SerialWrites;
+    /** Runs a redraw before the next frame; by default at once. */
+    frame?: (run: () => void) => void;
   } = {},
 ) {
   document.body.innerHTML = '<div class="cc-calcs"></div>';
@@ -35,7 +41,9 @@ export function mountZhurnal(
       memory.setItem(key, value);
     },
   };
-  const runs = createRunStore(guardedItem(StorageCreate(backend), ZHURNAL_ITEM));
+  const store = StorageCreate(backend);
+  const runs = createRunStore(guardedItem(store, ZHURNAL_ITEM));
+  const writes = options.writes ?? writesAtOnce();
   let page = "main";
   const asked: string[] = [];
   const answers: boolean[] = [];
@@ -56,6 +64,8 @@ export function mountZhurnal(
     doc: document,
     state: { event: "click", fontsize: "18pt" },
     runs,
+    writes,
+    frame: options.frame ?? ((run) => run()),
     showScreen,
     page: () => page,
     now: () => new Date(2026, 11, 23, 10, 30),
