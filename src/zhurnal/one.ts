@@ -93,6 +93,45 @@ function deleteRun(
   });
 }
 
+type RunChange = (
+  write: (id: string) => Peregonka | undefined,
+  line: string,
+  then?: (run: Peregonka) => void,
+  settled?: () => void,
+) => void;
+
+/**
+ * One change of the shown run, in its turn; once made, the run is redrawn and `then` hears it as
+ * stored, if it is still the one shown. A refused write says so on `line`; a run gone goes back.
+ * `settled` hears that its turn is over, however it went.
+ */
+function runChanger(
+  deps: OneDeps,
+  shown: () => string | undefined,
+  draw: (run: Peregonka) => void,
+): RunChange {
+  const el = (id: string): HTMLElement => byId(deps.doc, id);
+  return (write, line, then, settled) => {
+    const id = shown();
+    if (id === undefined) return settled?.();
+    deps.writes.run(
+      () => write(id),
+      (outcome) => {
+        settled?.();
+        if (shown() !== id) return;
+        if (!outcome.ok) {
+          el(line).textContent = SAVE_FAILED_TEXT;
+          return;
+        }
+        if (!outcome.value) return deps.gone();
+        el(line).textContent = "";
+        draw(outcome.value);
+        then?.(outcome.value);
+      },
+    );
+  };
+}
+
 /** One run: its fields saved on every change, its figures, its jars, and what leaves the app. */
 export function createRunScreen(deps: OneDeps): RunScreen {
   const { doc, state, runs } = deps;
@@ -110,35 +149,7 @@ export function createRunScreen(deps: OneDeps): RunScreen {
     jars.follow(run);
   }
 
-  /**
-   * One change of the shown run, in its turn; once made, the run is redrawn and `then` hears it as
-   * stored, if it is still the one shown. A refused write says so on `line`; a run gone goes back.
-   * `settled` hears that its turn is over, however it went.
-   */
-  function change(
-    write: (id: string) => Peregonka | undefined,
-    line: string,
-    then?: (run: Peregonka) => void,
-    settled?: () => void,
-  ): void {
-    const id = opened;
-    if (id === undefined) return settled?.();
-    deps.writes.run(
-      () => write(id),
-      (outcome) => {
-        settled?.();
-        if (opened !== id) return;
-        if (!outcome.ok) {
-          el(line).textContent = SAVE_FAILED_TEXT;
-          return;
-        }
-        if (!outcome.value) return deps.gone();
-        el(line).textContent = "";
-        draw(outcome.value);
-        then?.(outcome.value);
-      },
-    );
-  }
+  const change = runChanger(deps, () => opened, draw);
 
   const jars = createJarForm({ ...deps, opened: () => opened, change });
 
