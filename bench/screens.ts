@@ -11,7 +11,7 @@ export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 const RUNS = 5;
 /** Presses per calculator: the budget is on their median and on the slowest of them. */
 const PRESSES = 20;
-/** The calculator of a session's first press: one result row. */
+/** The calculator pressed first after start: one result row. */
 const FIRST_PRESS = "temp";
 /** The twelve calculators, and the four exact and five wash and still ones, which arrive behind the cover. */
 const ALL = [...CALCULATORS, ...EXACT_CALCULATORS, ...STILL_CALCULATORS];
@@ -303,7 +303,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         );
         await taps(page, ".cc-button-back", 1);
       }
-      // The session's first press, after all the lists: no calculator has been pressed before it.
+      // The first press after start, after all the lists: no calculator has been pressed before it.
       await taps(page, `#cc-button-${FIRST_PRESS}`, 1);
       await typeValid(page, FIRST_PRESS);
       first.push(...(await taps(page, `#cc-calc-${FIRST_PRESS}-submit`, 1)));
@@ -342,7 +342,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   key("Search, a keystroke right after the open, before idle time, 5,000 recipes", search.beforeIdle, "≤ 16");
 
   record({
-    what: `First press of a session, ${FIRST_PRESS}`,
+    what: `First press after start, ${FIRST_PRESS}`,
     unit: "ms",
     value: spread(first),
     floor: tapFloor,

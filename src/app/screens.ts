@@ -66,7 +66,7 @@ function bindCalculators(
     },
     () => undefined,
   );
-  // Behind the cover, so that a session's first press costs what later ones cost.
+  // Behind the cover, so that the first press after start costs what later ones cost.
   deps.whenIdle?.(() => warmPresses(doc, CALCULATORS));
 }
 

@@ -7,7 +7,7 @@ const SAMPLE = ["40", "96", "1000", "20"];
 
 /**
  * Once, behind the cover: every calculator computes once and a sample result is laid out off the
- * screen in the result styles, so that a session's first press finds its code compiled and the
+ * screen in the result styles, so that the first press after start finds its code compiled and the
  * fonts of those sizes looked up, and costs what later presses cost.
  */
 export function warmPresses(doc: Document, defs: readonly CalcDefinition[]): void {
