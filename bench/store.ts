@@ -7,22 +7,22 @@ import { record, spread } from "./stats";
 const SIZES = [10, 1000, 5000] as const;
 const RUNS = 7;
 
-/** The note store's code as one script the page can run, built by the same tool as the app. */
-async function storeScript(): Promise<string> {
+/** A page-side bench module as one script the page can run, built by the same tool as the app. */
+export async function pageScript(file: string, name: string): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: "silent",
     build: {
       write: false,
       minify: true,
-      lib: { entry: resolve(import.meta.dirname, "page-store.ts"), formats: ["iife"], name: "ccBench" },
+      lib: { entry: resolve(import.meta.dirname, file), formats: ["iife"], name },
     },
   });
   const outputs = Array.isArray(out) ? out : [out];
   for (const o of outputs) {
     if ("output" in o) for (const chunk of o.output) if (chunk.type === "chunk") return chunk.code;
   }
-  throw new Error("no bench script built");
+  throw new Error(`no script built from ${file}`);
 }
 
 interface StoreFigures {
@@ -34,7 +34,7 @@ export async function store(browser: Browser, blankUrl: string): Promise<void> {
   const page = await browser.newPage();
   await page.goto(blankUrl);
   await page.evaluate(KEEP_NAMES);
-  await page.evaluate(await storeScript());
+  await page.evaluate(await pageScript("page-store.ts", "ccBench"));
   for (const n of SIZES) {
     const figures: StoreFigures = await page.evaluate(
       ([text, runs, n, key]) => {

@@ -1,31 +1,13 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser } from "@playwright/test";
-import { build } from "vite";
 import { KEEP_NAMES } from "./screens";
+import { pageScript } from "./store";
 import { record, spread } from "./stats";
 
 const JARS = 200;
 const RUNS = 5;
 const TAPS = 7;
-
-/** The journal's code as one script the page can run, built by the same tool as the app. */
-async function journalScript(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: resolve(import.meta.dirname, "page-zhurnal.ts"), formats: ["iife"], name: "ccZhurnal" },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if ("output" in o) for (const chunk of o.output) if (chunk.type === "chunk") return chunk.code;
-  }
-  throw new Error("no journal script built");
-}
 
 /**
  * "Добавить банку" on a run of 200 jars: from the tap to the end of its handlers, with the jar's row,
@@ -33,7 +15,7 @@ async function journalScript(): Promise<string> {
  * one after another (the 201st, the 202nd, ...), each with the app's style sheet in place.
  */
 export async function zhurnal(browser: Browser, blankUrl: string): Promise<void> {
-  const script = await journalScript();
+  const script = await pageScript("page-zhurnal.ts", "ccZhurnal");
   const css = readFileSync(resolve(import.meta.dirname, "..", "res", "style.css"), "utf8");
   const adds: number[] = [];
   const floor: number[] = [];

@@ -1,7 +1,7 @@
 import type { SharingService } from "../platform";
 import type { AppState, Late, MarkupRender, Navigation } from "../screen";
 import type { GuardedItem, SerialWrites } from "../store";
-import type { RunStore, ZhurnalScreens } from "../zhurnal";
+import type { KeepNote, RunStore, ZhurnalScreens } from "../zhurnal";
 import type { StartDeps } from "./deps";
 import { bindDialog } from "./page";
 
@@ -18,11 +18,7 @@ export interface JournalWiringDeps extends Pick<StartDeps, "doc" | "now" | "stor
   readonly writes: SerialWrites;
   readonly markup: Late<MarkupRender>;
   readonly sharing: SharingService;
-  readonly keepNote: (
-    title: string,
-    content: string,
-    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
-  ) => void;
+  readonly keepNote: KeepNote;
 }
 
 export interface JournalWiring {

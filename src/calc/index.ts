@@ -9,7 +9,6 @@ export {
   type CalcElementIds,
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
-export { revealDelta } from "./reveal";
 export { CALCULATORS, calculatorByName } from "./written";
 export { warmPresses } from "./warm";
 export type {

@@ -38,11 +38,7 @@ export interface OneDeps {
   readonly writes: SerialWrites;
   readonly confirm: (question: string) => Promise<boolean>;
   readonly share: (title: string, text: string) => Promise<ShareOutcome>;
-  readonly keepNote: (
-    title: string,
-    content: string,
-    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
-  ) => void;
+  readonly keepNote: KeepNote;
   /** The run is gone (deleted in another window): back to the list, with the line saying so. */
   readonly gone: () => void;
   /** After "Удалить" and "Да". */
@@ -131,6 +127,13 @@ function runChanger(
     );
   };
 }
+
+/** Keeps a title and text as a new note, by the notes' rule; `done` hears whether it was kept and what to say. */
+export type KeepNote = (
+  title: string,
+  content: string,
+  done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
+) => void;
 
 /** One run: its fields saved on every change, its figures, its jars, and what leaves the app. */
 export function createRunScreen(deps: OneDeps): RunScreen {

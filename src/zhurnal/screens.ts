@@ -3,7 +3,7 @@ import type { Late, MarkupRender } from "../screen";
 import type { SerialWrites } from "../store";
 import { byId, onTap } from "./dom";
 import { createRunList } from "./list";
-import { createRunScreen } from "./one";
+import { createRunScreen, type KeepNote } from "./one";
 import type { RunStore } from "./store";
 
 /** The notes' line for a note changed in another window (src/notes); a test keeps them equal. */
@@ -29,11 +29,7 @@ export interface ZhurnalDeps {
   readonly confirm: (question: string) => Promise<boolean>;
   readonly share: (title: string, text: string) => Promise<ShareOutcome>;
   /** Keeps a title and text as a new note, by the notes' rule; `line` is what to tell the user. */
-  readonly keepNote: (
-    title: string,
-    content: string,
-    done: (outcome: { readonly kept: boolean; readonly line: string }) => void,
-  ) => void;
+  readonly keepNote: KeepNote;
   /** Hands a file over: a download, or the phone's share sheet. */
   readonly saveFile: (name: string, text: string) => Promise<SaveOutcome>;
   readonly markup: Late<Pick<MarkupRender, "searchList">>;

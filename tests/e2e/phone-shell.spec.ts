@@ -1,26 +1,12 @@
-import { existsSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { startServer, type RunningServer } from "../../server/app";
 import { installFakeNative, type FakeNativeSeed, type NativeCall } from "./fake-native";
 import { KEY, menu, stored, visibleBox, waitForStart } from "./helpers";
+import { serveShellAssets } from "./shell-site";
 
-// The web assets exactly as `npm run android` leaves them in the Android project.
-const SHELL_ASSETS = "android/app/src/main/assets/public";
 const BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
 const FULL_SCREEN_UNIT = "ca-app-pub-3940256099942544/1033173712";
 
-let shell: RunningServer;
-test.beforeAll(async () => {
-  expect(existsSync(SHELL_ASSETS), `${SHELL_ASSETS} is missing: run npm run android`).toBe(true);
-  shell = await startServer({
-    recipesFile: "tests/e2e/fixtures/recipes.json",
-    distDir: SHELL_ASSETS,
-    port: 0,
-    watch: false,
-    logger: { info: () => undefined, error: () => undefined },
-  });
-});
-test.afterAll(() => shell.close());
+const shellUrl = serveShellAssets();
 
 // Uncaught errors and unhandled rejections of the page: a native failure must never surface as one.
 const pageErrors: string[] = [];
@@ -30,7 +16,7 @@ async function openShell(browser: Browser, seed: FakeNativeSeed): Promise<Page> 
   await context.addInitScript(installFakeNative, seed);
   const page = await context.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
-  await page.goto(shell.url);
+  await page.goto(shellUrl());
   return page;
 }
 

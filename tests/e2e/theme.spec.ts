@@ -1,8 +1,7 @@
-import { existsSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { startServer, type RunningServer } from "../../server/app";
 import { installFakeNative, type NativeCall } from "./fake-native";
 import { menu, openApp, stored, waitForStart } from "./helpers";
+import { serveShellAssets } from "./shell-site";
 
 const LIGHT = "#f7f7f4";
 const DARK = "#60090f";
@@ -45,27 +44,14 @@ test("the light theme is chosen on the settings screen, kept, and in place under
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(80, 80, 80)");
 });
 
-// The web assets exactly as `npm run android` leaves them in the Android project.
-const SHELL_ASSETS = "android/app/src/main/assets/public";
-let shell: RunningServer;
 test.describe("in the phone shell", () => {
-  test.beforeAll(async () => {
-    expect(existsSync(SHELL_ASSETS), `${SHELL_ASSETS} is missing: run npm run android`).toBe(true);
-    shell = await startServer({
-      recipesFile: "tests/e2e/fixtures/recipes.json",
-      distDir: SHELL_ASSETS,
-      port: 0,
-      watch: false,
-      logger: { info: () => undefined, error: () => undefined },
-    });
-  });
-  test.afterAll(() => shell.close());
+  const shellUrl = serveShellAssets();
 
   async function openShell(browser: Browser, prefs: Record<string, string>): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
     await context.addInitScript(installFakeNative, { prefs });
     const page = await context.newPage();
-    await page.goto(shell.url);
+    await page.goto(shellUrl());
     return page;
   }
   const statusBar = (page: Page): Promise<string[]> =>
