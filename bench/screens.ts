@@ -240,15 +240,20 @@ function pressesOf(page: Page, name: string): Promise<number[]> {
   );
 }
 
-/** Types texts that give result rows into a calculator's fields. */
+/**
+ * Types texts that give result rows into a calculator's fields, then lets a frame be drawn: a person's
+ * typing is on the screen before the press, so the first press does not lay the typed fields out.
+ */
 async function typeValid(page: Page, name: string): Promise<void> {
   const def = ALL.find((d) => d.name === name);
   await page.evaluate(
-    ([calc, fields, values]) =>
+    ([calc, fields, values]) => {
       fields.forEach((f, i) => {
         const input = document.getElementById(`cc-calc-${calc}-${f}`);
         if (input instanceof HTMLInputElement) input.value = values[i] ?? "";
-      }),
+      });
+      return new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    },
     [name, (def?.fields ?? []).map((f) => f.name), validTexts(name)] as const,
   );
 }

@@ -18,9 +18,11 @@ function exact(
   what: string,
   fields: CalcDefinition["fields"],
   twinOf: CalcDefinition["twinOf"],
+  sample: readonly string[],
 ): CalcDefinition {
   return {
     twinOf,
+    sample,
     name,
     heading,
     intro: { kind: "explanation", html: `${what}, по международным алкоголеметрическим таблицам при 20 °C.` },
@@ -39,6 +41,7 @@ export const tochnoCorrCalc = exact(
     { name: "temp", label: "Температура спирта, °C" },
   ],
   { page: "corr", lead: "Точнее, по таблицам", from: ["pokaz", "temp"] },
+  ["40", "15"],
 );
 
 export const tochnoRazbavCalc = exact(
@@ -51,6 +54,7 @@ export const tochnoRazbavCalc = exact(
     { name: "endkrepost", label: "Необходимая крепость, %" },
   ],
   { page: "razbav", lead: "Точнее, с учетом сжатия", from: ["dist", "krepost", "endkrepost"] },
+  ["1000", "96", "40"],
 );
 
 export const tochnoSortCalc = exact(
@@ -63,6 +67,7 @@ export const tochnoSortCalc = exact(
     { name: "endkrepost", label: "Необходимая крепость, %" },
   ],
   { page: "sort", lead: "Точнее, с учетом сжатия", from: ["krepost", "dist", "endkrepost"] },
+  ["96", "1000", "40"],
 );
 
 export const tochnoRazbav2Calc = exact(
@@ -81,6 +86,7 @@ export const tochnoRazbav2Calc = exact(
     lead: "Что получится на самом деле",
     from: ["dist", "krepost1", { row: 0 }, "krepost2"],
   },
+  ["1000", "96", "500", "40"],
 );
 
 /** The four, in menu order. */

@@ -153,9 +153,11 @@ function define(
   method: string,
   fields: CalcDefinition["fields"],
   step: (values: readonly number[]) => Outcome,
+  sample: readonly string[],
 ): CalcDefinition {
   return {
     name,
+    sample,
     heading,
     intro: { kind: "explanation", html: method },
     fields,
@@ -191,6 +193,7 @@ export const tochnoBragaCalc = define(
     { name: "temp2", label: "Температура при втором замере, °C" },
   ],
   braga,
+  ["1.082", "20", "1.012", "20"],
 );
 
 export const tochnoRefraktCalc = define(
@@ -203,6 +206,7 @@ export const tochnoRefraktCalc = define(
     { name: "wcf", label: "Поправка рефрактометра (1.04 для сусла, 1 для сахарной браги)" },
   ],
   refrakt,
+  ["20", "8", "1"],
 );
 
 export const tochnoVyhodCalc = define(
@@ -216,6 +220,7 @@ export const tochnoVyhodCalc = define(
     { name: "krepost", label: "Крепость продукта, %" },
   ],
   vyhod,
+  ["6", "30", "90", "40"],
 );
 
 export const tochnoKubCalc: CalcDefinition = {
@@ -228,6 +233,7 @@ export const tochnoKubCalc: CalcDefinition = {
       { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
     ],
     kub,
+    ["95.5", "760"],
   ),
   // The written boiling-point screen is the pot at sea level.
   twinOf: { page: "temp", lead: "Точнее, с учетом давления", from: ["temp", 760] },
@@ -242,6 +248,7 @@ export const tochnoParCalc = define(
     { name: "davlenie", label: "Атмосферное давление, мм рт. ст." },
   ],
   par,
+  ["84.1", "760"],
 );
 
 /** The five, in the order of their sub-menu. */

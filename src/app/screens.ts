@@ -63,6 +63,10 @@ function bindCalculators(
     (arrived) => {
       addLateCalculators(doc, arrived.defs, bindCalculator);
       offerTwin = arrived.twins(twinDeps(doc, state, nav));
+      // Their presses behind the cover too, and again those of the written ones they are twins of, whose
+      // presses now offer a twin.
+      const sources = CALCULATORS.filter((c) => arrived.defs.some((d) => d.twinOf?.page === c.name));
+      deps.whenIdle?.(() => warmPresses(doc, [...sources, ...arrived.defs]));
     },
     () => undefined,
   );

@@ -45,6 +45,8 @@ export interface CalcDefinition {
   compute(values: readonly number[]): Outcome;
   /** An exact calculator's link from the approximate one it answers more closely. */
   readonly twinOf?: TwinLink;
+  /** Field texts inside every range it reads, for its press behind the cover; the frame's own otherwise. */
+  readonly sample?: readonly string[];
 }
 
 /**

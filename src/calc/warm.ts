@@ -5,10 +5,48 @@ import type { CalcDefinition } from "./types";
 
 const SAMPLE = ["40", "96", "1000", "20"];
 
+/** What a warm-up press types: the calculator's own sample, or texts every written one takes. */
+const sampleOf = (def: CalcDefinition): readonly string[] =>
+  def.sample ?? def.fields.map((_, i) => SAMPLE[i % SAMPLE.length] ?? "");
+
 /**
- * Once, behind the cover: every calculator computes once and a sample result is laid out off the
- * screen in the result styles, so that the first press after start finds its code compiled and the
- * fonts of those sizes looked up, and costs what later presses cost.
+ * The box's own "Рассчитать", pressed as a person presses it (handler, result rows, the button to a twin),
+ * once with the sample and once on empty fields, then taken back whole: fields, result, "В мои записи" and
+ * the twin's button (made now, hidden, when it was not there yet).
+ * Only a hidden box that nobody has typed into or pressed is touched, within one task, so nothing shows.
+ */
+function pressHidden(doc: Document, def: CalcDefinition): void {
+  const ids = calcElementIds(def);
+  const own = doc.getElementById(ids.result);
+  const fields = ids.fields.map((id) => doc.getElementById(id));
+  const inputs = fields.filter((f): f is HTMLInputElement => f instanceof HTMLInputElement);
+  if (
+    !own ||
+    own.childNodes.length > 0 ||
+    !doc.getElementById(ids.box)?.classList.contains("cc-hidden") ||
+    inputs.length !== fields.length ||
+    inputs.some((f) => f.value !== "")
+  )
+    return;
+  // Whether each button under the result was hidden, a twin's not made yet counting as hidden.
+  const under = [ids.keep, ids.twin].map((id) => ({
+    id,
+    hidden: doc.getElementById(id)?.classList.contains("cc-hidden") ?? true,
+  }));
+  const submit = doc.getElementById(ids.submit);
+  const sample = sampleOf(def);
+  inputs.forEach((f, i) => (f.value = sample[i] ?? ""));
+  submit?.click();
+  for (const f of inputs) f.value = "";
+  submit?.click();
+  own.replaceChildren();
+  for (const { id, hidden } of under) doc.getElementById(id)?.classList.toggle("cc-hidden", hidden);
+}
+
+/**
+ * Once, behind the cover: every calculator computes and presses once, and a sample result is laid out off
+ * the screen in the result styles, so that the first press after start finds its code compiled, its rows
+ * made and the fonts of those sizes looked up, and costs what later presses cost.
  */
 export function warmPresses(doc: Document, defs: readonly CalcDefinition[]): void {
   const area = doc.createElement("div");
@@ -16,28 +54,8 @@ export function warmPresses(doc: Document, defs: readonly CalcDefinition[]): voi
   area.setAttribute("aria-hidden", "true");
   Object.assign(area.style, { position: "absolute", left: "-10000px", top: "0", visibility: "hidden" });
   for (const def of defs) {
-    const outcome = calculate(
-      def,
-      def.fields.map((_, i) => SAMPLE[i % SAMPLE.length] ?? ""),
-    );
-    writeResult(area, outcome);
-    // The box's own rows are made now too, and taken out again: its area stays empty until a press.
-    const ids = calcElementIds(def);
-    const own = doc.getElementById(ids.result);
-    const fields = ids.fields.map((id) => doc.getElementById(id));
-    if (
-      !own ||
-      own.childNodes.length > 0 ||
-      fields.some((f) => !(f instanceof HTMLInputElement) || f.value !== "")
-    )
-      continue;
-    writeResult(own, outcome);
-    // Its own press runs once on the empty fields, then is taken back whole: result and "В мои записи".
-    const keep = doc.getElementById(ids.keep);
-    const hidden = keep?.classList.contains("cc-hidden") ?? true;
-    doc.getElementById(ids.submit)?.click();
-    own.replaceChildren();
-    keep?.classList.toggle("cc-hidden", hidden);
+    writeResult(area, calculate(def, sampleOf(def)));
+    pressHidden(doc, def);
   }
   writeResult(area, {
     kind: "rows",
