@@ -21,6 +21,9 @@ const root = resolve(import.meta.dirname, "..");
 const dist = resolve(process.env["BENCH_DIST"] ?? join(root, "dist"));
 const resultsFile = resolve(process.env["BENCH_RESULTS"] ?? join(root, "bench", "results.json"));
 const BLANK = "bench-blank.html";
+// BENCH_ONLY=screens,store runs only the named parts (startup, screens, longNotes, store, zhurnal).
+const only = process.env["BENCH_ONLY"]?.split(",").map((part) => part.trim());
+const runs = (part: string): boolean => !only || only.includes(part);
 const began = Date.now();
 
 // Bounded even if the browser hangs.
@@ -47,11 +50,11 @@ const browserVersion = browser.version();
 let shipped: Awaited<ReturnType<typeof startUp>> | undefined;
 try {
   const blankUrl = new URL(BLANK, server.url).href;
-  shipped = await startUp(browser, { appUrl: server.url, blankUrl });
-  await screens(browser, server.url, blankUrl);
-  await longNotes(browser, server.url);
-  await store(browser, blankUrl);
-  await zhurnal(browser, blankUrl);
+  if (runs("startup")) shipped = await startUp(browser, { appUrl: server.url, blankUrl });
+  if (runs("screens")) await screens(browser, server.url, blankUrl);
+  if (runs("longNotes")) await longNotes(browser, server.url);
+  if (runs("store")) await store(browser, blankUrl);
+  if (runs("zhurnal")) await zhurnal(browser, blankUrl);
 } finally {
   await browser.close();
   await server.close();

@@ -59,6 +59,8 @@ interface ListState {
   keys: string[];
   /** Entries hidden now, so a keystroke touches only those whose state changes. */
   hidden: boolean[];
+  /** No entry and no block is hidden: an empty field then has nothing to show again. */
+  allShown: boolean;
   /** Counts the renders, so that idle work left from an earlier one stops. */
   drawn: number;
   readonly noMatch: HTMLElement;
@@ -96,8 +98,7 @@ function prepareWhenIdle(state: ListState, idle: Idle, drawn: number): void {
 
 function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): void {
   const words = searchWords(field.value);
-  // Nothing was hidden since the render: an empty field has nothing to show again.
-  if (words.length === 0 && !state.entries) {
+  if (words.length === 0 && state.allShown) {
     state.noMatch.remove();
     return;
   }
@@ -116,6 +117,7 @@ function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): vo
     if (block && block !== list) shownIn.set(block, (shownIn.get(block) ?? false) || match);
   });
   for (const [block, any] of shownIn) block.classList.toggle("cc-hidden", !any);
+  state.allShown = shown === entries.length;
   if (entries.length > 0 && shown === 0) list.append(noMatch);
   else noMatch.remove();
 }
@@ -137,7 +139,15 @@ export function searchLater(
     const noMatch = list.ownerDocument.createElement("p");
     noMatch.className = "cc-list-empty";
     noMatch.textContent = NO_MATCH_TEXT;
-    const made: ListState = { source, entries: undefined, keys: [], hidden: [], drawn: 0, noMatch };
+    const made: ListState = {
+      source,
+      entries: undefined,
+      keys: [],
+      hidden: [],
+      allShown: true,
+      drawn: 0,
+      noMatch,
+    };
     field.addEventListener("input", () => apply(field, list, made));
     lists.set(field, made);
     state = made;
@@ -146,6 +156,7 @@ export function searchLater(
   state.entries = undefined;
   state.keys = [];
   state.hidden = [];
+  state.allShown = true;
   state.drawn++;
   // Drawn again while a search is typed (another window wrote): it applies at once.
   if (field.value.trim() !== "") apply(field, list, state);
@@ -153,6 +164,15 @@ export function searchLater(
     state.noMatch.remove();
     if (idle) prepareWhenIdle(state, idle, state.drawn);
   }
+}
+
+/**
+ * The list kept as it was drawn (nothing it shows has changed): the field's query applies again, an
+ * emptied field showing every entry, with the texts read before. Nothing happens for a field never bound.
+ */
+export function searchAgain(field: HTMLInputElement, list: HTMLElement): void {
+  const state = lists.get(field);
+  if (state) apply(field, list, state);
 }
 
 /**
