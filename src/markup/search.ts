@@ -5,14 +5,16 @@ export const MAX_SEARCH_WORDS = 20;
 
 // Shown as nothing inside a word: the soft hyphen, zero-width spaces and joiners, the byte-order mark.
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
-// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it shows.
-const UNUSUAL = /[\u00ad\u200b-\u200d\u2060\ufeff]|[\u0300-\u036f]/;
+// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it
+// shows. One class, which a text is scanned for in one pass.
+const UNUSUAL = /[\u00ad\u0300-\u036f\u200b-\u200d\u2060\ufeff]/;
 
 /** The form both sides of a search are compared in: as shown, lower case, ё read as е. */
 export function searchKey(text: string): string {
   // Thousands of texts at the first keystroke: most hold neither, and pay one look for both.
   const shown = UNUSUAL.test(text) ? text.normalize("NFC").replace(INVISIBLE, "") : text;
-  return shown.toLowerCase().replaceAll("ё", "е");
+  const lower = shown.toLowerCase();
+  return lower.includes("ё") ? lower.replaceAll("ё", "е") : lower;
 }
 
 /** The first typed words, at most MAX_SEARCH_WORDS; none for a field of blanks. */
@@ -59,8 +61,8 @@ interface ListState {
   keys: string[];
   /** Entries hidden now, so a keystroke touches only those whose state changes. */
   hidden: boolean[];
-  /** No entry and no block is hidden: an empty field then has nothing to show again. */
-  allShown: boolean;
+  /** The words whose match the entries show now; "" shows every entry, as drawn. */
+  applied: string;
   /** Counts the renders, so that idle work left from an earlier one stops. */
   drawn: number;
   readonly noMatch: HTMLElement;
@@ -96,12 +98,17 @@ function prepareWhenIdle(state: ListState, idle: Idle, drawn: number): void {
   });
 }
 
+/** The words a match needs: a word repeated, or held inside another one, asks for nothing more. */
+function needed(words: readonly string[]): string[] {
+  const unique = [...new Set(words)];
+  return unique.filter((word) => !unique.some((other) => other !== word && other.includes(word)));
+}
+
 function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): void {
-  const words = searchWords(field.value);
-  if (words.length === 0 && state.allShown) {
-    state.noMatch.remove();
-    return;
-  }
+  const words = needed(searchWords(field.value));
+  // The entries show these very words already (a blank or a letter past the 20th word typed, say).
+  const asked = words.join(" ");
+  if (asked === state.applied) return;
   // A keystroke before the idle time finishes the preparation itself.
   const entries = words.length > 0 ? prepare(state, () => Infinity) : (state.entries ?? []);
   const { keys, hidden, noMatch } = state;
@@ -117,7 +124,7 @@ function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): vo
     if (block && block !== list) shownIn.set(block, (shownIn.get(block) ?? false) || match);
   });
   for (const [block, any] of shownIn) block.classList.toggle("cc-hidden", !any);
-  state.allShown = shown === entries.length;
+  state.applied = asked;
   if (entries.length > 0 && shown === 0) list.append(noMatch);
   else noMatch.remove();
 }
@@ -144,7 +151,7 @@ export function searchLater(
       entries: undefined,
       keys: [],
       hidden: [],
-      allShown: true,
+      applied: "",
       drawn: 0,
       noMatch,
     };
@@ -156,7 +163,7 @@ export function searchLater(
   state.entries = undefined;
   state.keys = [];
   state.hidden = [];
-  state.allShown = true;
+  state.applied = "";
   state.drawn++;
   // Drawn again while a search is typed (another window wrote): it applies at once.
   if (field.value.trim() !== "") apply(field, list, state);
