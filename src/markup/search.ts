@@ -5,9 +5,8 @@ export const MAX_SEARCH_WORDS = 20;
 
 // Shown as nothing inside a word: the soft hyphen, zero-width spaces and joiners, the byte-order mark.
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
-// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it
-// shows. One class, which a text is scanned for in one pass.
-const UNUSUAL = /[\u00ad\u0300-\u036f\u200b-\u200d\u2060\ufeff]/;
+// Those, or a combining mark: a letter typed as two characters (е and its two dots) reads as the one it shows.
+const UNUSUAL = /[\u00ad\u200b-\u200d\u2060\ufeff]|[\u0300-\u036f]/;
 
 /** The form both sides of a search are compared in: as shown, lower case, ё read as е. */
 export function searchKey(text: string): string {
