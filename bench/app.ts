@@ -21,7 +21,7 @@ const root = resolve(import.meta.dirname, "..");
 const dist = resolve(process.env["BENCH_DIST"] ?? join(root, "dist"));
 const resultsFile = resolve(process.env["BENCH_RESULTS"] ?? join(root, "bench", "results.json"));
 const BLANK = "bench-blank.html";
-// BENCH_ONLY=screens,store runs only the named parts (startup, screens, longNotes, store, zhurnal).
+// BENCH_ONLY=screens,store runs only the parts named (startup, screens, longNotes, store, zhurnal).
 const only = process.env["BENCH_ONLY"]?.split(",").map((part) => part.trim());
 const runs = (part: string): boolean => !only || only.includes(part);
 const began = Date.now();
