@@ -129,14 +129,24 @@ function keystrokes(
 
 /**
  * A keystroke in the same task as the tap that opens the list, before any idle time: it prepares what
- * the search reads itself. Timed from the input event to the list laid out again.
+ * the search reads itself. The stored document changes first (its date, as an update would), so that
+ * the open draws the list anew instead of keeping the one drawn before. Timed from the input event to
+ * the list laid out again.
  */
-function keystrokeRightAfterOpen(page: Page, button: string, field: string, typed: string): Promise<number> {
+function keystrokeRightAfterOpen(
+  page: Page,
+  button: string,
+  field: string,
+  typed: string,
+  item: string,
+): Promise<number> {
   return page.evaluate(
-    ([opener, selector, text]) => {
+    ([opener, selector, text, key]) => {
       const open = document.querySelector(opener);
       const input = document.querySelector(selector);
       if (!(open instanceof HTMLElement) || !(input instanceof HTMLInputElement)) throw new Error("no list");
+      const stored = localStorage.getItem(key) ?? "";
+      localStorage.setItem(key, stored.replace('"data":"', '"data":"2 '));
       open.click();
       const t = performance.now();
       input.value = text;
@@ -144,7 +154,7 @@ function keystrokeRightAfterOpen(page: Page, button: string, field: string, type
       document.documentElement.getBoundingClientRect();
       return performance.now() - t;
     },
-    [button, field, typed] as const,
+    [button, field, typed, item] as const,
   );
 }
 
@@ -304,7 +314,7 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
         search.pasted.push(pasted.first, ...pasted.later);
         await taps(page, ".cc-button-back", 1);
         search.beforeIdle.push(
-          await keystrokeRightAfterOpen(page, "#cc-button-baza", "#cc-baza-search", "р"),
+          await keystrokeRightAfterOpen(page, "#cc-button-baza", "#cc-baza-search", "р", KEY("baza")),
         );
         await taps(page, ".cc-button-back", 1);
       }

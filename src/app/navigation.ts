@@ -32,10 +32,13 @@ export function createNavigation(deps: NavigationDeps): Navigation {
 
   function clearFields(): void {
     deps.scrollToTop();
+    // Only what holds something: writing an empty field again still costs the browser work. (The
+    // fields are text, whose value is what they show.)
     for (const el of all(".cc-text-field, .cc-textarea")) {
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = "";
+      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value !== "")
+        el.value = "";
     }
-    for (const el of all(".cc-result")) el.replaceChildren();
+    for (const el of all(".cc-result")) if (el.firstChild) el.replaceChildren();
   }
 
   function showScreen(name: Exclude<PageName, "main">): void {

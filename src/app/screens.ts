@@ -1,5 +1,5 @@
 import { createBackupScreen } from "../backup";
-import { bazaEntries, createBazaScreens, readBaza } from "../baza";
+import { createBazaScreens } from "../baza";
 import { CALCULATORS, warmPresses, type CalcDefinition } from "../calc";
 import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
@@ -17,6 +17,10 @@ import { addLateCalculators, addWrittenCalculatorBoxes, calculatorBinder, twinDe
 import type { StartDeps } from "./deps";
 import { wireJournal } from "./journal";
 import { restoreItems } from "./restore";
+import { layOutUnseen } from "./unseen";
+
+/** The list screens, laid out once behind the cover. */
+const LIST_BOXES = ["cc-calc-zametki-box", "cc-calc-baza-box"];
 
 /** What start-up asks of the screens once they are there. */
 export interface Screens {
@@ -152,10 +156,17 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
     journal: { item: runItem, load: journalCode.get },
   });
 
-  // The sanitiser arrives and warms up while the cover is still up, so no list's first open pays for it.
+  // The sanitiser arrives and warms up while the cover is still up, and the stored lists are drawn into
+  // their hidden screens then: an open finds them drawn, and builds again only what has changed since.
   markup.use((m) => {
-    const titles = [...notes.loadZametki(), ...bazaEntries(readBaza(Storage))].map((entry) => entry.title);
-    m.warm(doc, titles);
+    m.warm(doc);
+    noteScreens.zametkiPrepare();
+    bazaScreens.bazaPrepare();
+    if (state.page === "main")
+      layOutUnseen(
+        doc,
+        LIST_BOXES.flatMap((id) => doc.getElementById(id) ?? []),
+      );
     for (const area of doc.querySelectorAll("textarea")) m.watchLongWords(area);
   });
   // The theme choice comes after start-up too, long before the settings screen can be opened.

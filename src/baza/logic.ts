@@ -38,6 +38,22 @@ export function readBaza(store: LocalStore): BazaAsRead | undefined {
   return stored === undefined ? undefined : parseObject(stored);
 }
 
+/**
+ * readBaza for a screen that reads again and again: the stored text is parsed again only once it
+ * changed (5,000 recipes take milliseconds). Gives the text beside what it holds.
+ */
+export function bazaReader(
+  store: LocalStore,
+): () => { text: string | undefined; baza: BazaAsRead | undefined } {
+  let last: { text: string | undefined; baza: BazaAsRead | undefined } | undefined;
+  return () => {
+    const text = store.get(ITEM);
+    if (!last || last.text !== text)
+      last = { text, baza: text === undefined ? undefined : parseObject(text) };
+    return last;
+  };
+}
+
 /** An entry whose id is neither a number nor a text carries "", which matches nothing. */
 export function bazaEntries(baza: BazaAsRead | undefined): BazaListEntry[] {
   if (!baza) return [];

@@ -71,3 +71,42 @@ describe("recipe screens", () => {
     expect(date()).toBe("1 мая");
   });
 });
+
+describe("the recipe list between opens", () => {
+  const doc = (day: string, count: number): string =>
+    JSON.stringify({
+      data: day,
+      list: Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        title: `Рецепт ${i + 1}`,
+        content: "текст",
+      })),
+    });
+  const search = (text: string): void => {
+    const field = document.getElementById("cc-baza-search") as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const seen = (): string[] =>
+    Array.from(document.querySelectorAll(".cc-baza-zametka"))
+      .filter((e) => !e.closest(".cc-hidden"))
+      .map((e) => e.textContent ?? "");
+
+  it("what a search hid shows again at the next open; a document stored meanwhile shows with its date", () => {
+    const { backend } = startApp({ initial: { [KEY]: doc("1 мая", 60) } });
+    tap("cc-button-baza");
+    search("рецепт 60");
+    expect(seen()).toEqual(["Рецепт 60"]);
+    tap(".cc-button-back");
+    tap("cc-button-baza");
+    expect((document.getElementById("cc-baza-search") as HTMLInputElement).value).toBe("");
+    expect(seen()).toHaveLength(60);
+    tap(".cc-button-back");
+    backend.setItem(KEY, doc("2 мая", 2));
+    tap("cc-button-baza");
+    expect(date()).toBe("2 мая");
+    expect(seen()).toEqual(["Рецепт 1", "Рецепт 2"]);
+    tap(".cc-baza-zametka:last-child");
+    expect(document.querySelector("#cc-baza-content h2")?.textContent).toBe("Рецепт 2");
+  });
+});

@@ -1,5 +1,6 @@
 import {
   byId,
+  createDrawnList,
   createEntryBinder,
   onTap,
   showEmptyList,
@@ -11,10 +12,10 @@ import {
 import type { LocalStore } from "../store";
 import {
   bazaEntries,
+  bazaReader,
   bazaSearchTexts,
   createBazaUpdater,
   findBazaEntry,
-  readBaza,
   type BazaEntryView,
 } from "./logic";
 
@@ -49,12 +50,19 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     bindEntries(byId(doc, "cc-baza-list"), "cc-baza-zametka", state.event, openEntry);
   }
 
+  const read = bazaReader(store);
+  const drawn = createDrawnList();
+
   function bazaPrepare(): void {
     // Read when the sanitiser is there, so a list that waited still shows what is stored then.
     markup.use((m) => {
-      const date = doc.querySelector(".cc-baza-update-date");
       const list = byId(doc, "cc-baza-list");
-      const baza = readBaza(store);
+      const { text, baza } = read();
+      if (drawn.stands(list, text, state.fontsize)) {
+        m.searchAgain(searchField(), list);
+        return;
+      }
+      const date = doc.querySelector(".cc-baza-update-date");
       if (!baza) {
         if (date) date.textContent = FALLBACK_DATE;
         showEmptyList(list);
@@ -64,12 +72,13 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
         reinitBazaButtons();
       }
       m.searchList(searchField(), list, "cc-baza-zametka", () => (baza ? bazaSearchTexts(baza) : []));
+      drawn.drew(list, text, state.fontsize);
     });
   }
 
   function openEntry(pid: string): void {
     markup.use((m) => {
-      const found = findBazaEntry(readBaza(store), pid);
+      const found = findBazaEntry(read().baza, pid);
       m.renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
       byId(doc, "cc-calc-baza-one-box").setAttribute("data-pid", pid);
       nav.showScreen("baza-one");
@@ -77,7 +86,7 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   }
 
   const shown = (): BazaEntryView =>
-    findBazaEntry(readBaza(store), byId(doc, "cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
+    findBazaEntry(read().baza, byId(doc, "cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
 
   const checkBazaUpdate = createBazaUpdater({
     fetchFn: deps.fetchFn,

@@ -1,7 +1,7 @@
 import type { EntryItem, MarkupRender } from "../screen";
 import { fitLongWords, markLongWords, watchLongWords } from "./long-words";
 import { setMarkup, setMarkupList } from "./sanitize";
-import { inPairs, searchLater, type Idle } from "./search";
+import { inPairs, searchAgain, searchLater, type Idle } from "./search";
 import { visibleTexts } from "./text";
 
 /*
@@ -69,21 +69,14 @@ const SAMPLE = Array.from({ length: 64 }, (_, i) => ({
 }));
 const SAMPLE_TEXT = '<p>Текст<br/><a href="https://example.org">ссылка</a>.</p>';
 
-function warm(doc: Document, titles: readonly string[]): void {
+function warm(doc: Document): void {
   const holder = doc.createElement("div");
-  renderEntries(holder, SAMPLE, "cc-warm", "12pt");
   renderReading(holder, SAMPLE[0]?.title ?? "", SAMPLE_TEXT);
-  // The stored lists are rendered once behind the cover, unseen but styled and laid out: their titles
-  // are cleaned then, and the first open does no more than any later one.
+  renderEntries(holder, SAMPLE, "cc-warm", "12pt");
+  // Styled and laid out once, unseen, as a list is.
   holder.className = "cc-list";
   holder.setAttribute("aria-hidden", "true");
   holder.style.cssText = "position:absolute;left:0;top:0;width:100%;visibility:hidden;pointer-events:none";
-  renderEntries(
-    holder,
-    titles.map((title, i) => ({ pid: String(i), title })),
-    "cc-warm",
-    "12pt",
-  );
   doc.body.append(holder);
   holder.getBoundingClientRect();
   holder.remove();
@@ -121,6 +114,7 @@ export function createRender(idle?: Idle): MarkupRender {
     setMarkup,
     warm,
     searchList: (field, list, entryClass, markups) => searchList(field, list, entryClass, markups, idle),
+    searchAgain,
     fitLongWords,
     watchLongWords,
   };

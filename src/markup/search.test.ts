@@ -96,6 +96,30 @@ describe("search before the idle preparation", () => {
   });
 });
 
+describe("words that ask for nothing more", () => {
+  const notes: Note[] = [
+    { title: "Брага сахарная", content: "" },
+    { title: "Брага пшеничная", content: "" },
+    { title: "Наливка вишнёвая", content: "" },
+    { title: "Сахарный сироп", content: "" },
+  ];
+
+  it.each([
+    ["брага брага", ["0", "1"]],
+    ["ага брага", ["0", "1"]],
+    ["ага ага", ["0", "1"]],
+    ["сах сахарная", ["0"]],
+    ["сахар сах сироп", ["3"]],
+    ["ВИШНЁВАЯ вишневая виш", ["2"]],
+  ])("%j shows the entries holding every word: %j", (query, shown) => {
+    const s = searchedList(notes);
+    expect(s.type(query)).toEqual(shown);
+    // A blank typed after it asks for the same words; an emptied field shows every entry again.
+    expect(s.type(`${query} `)).toEqual(shown);
+    expect(s.type("")).toEqual(["0", "1", "2", "3"]);
+  });
+});
+
 describe("a list drawn again after a change", () => {
   const before = [
     { title: "Брага", content: "сахар" },

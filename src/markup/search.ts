@@ -12,7 +12,8 @@ const UNUSUAL = /[\u00ad\u200b-\u200d\u2060\ufeff]|[\u0300-\u036f]/;
 export function searchKey(text: string): string {
   // Thousands of texts at the first keystroke: most hold neither, and pay one look for both.
   const shown = UNUSUAL.test(text) ? text.normalize("NFC").replace(INVISIBLE, "") : text;
-  return shown.toLowerCase().replaceAll("ё", "е");
+  const lower = shown.toLowerCase();
+  return lower.includes("ё") ? lower.replaceAll("ё", "е") : lower;
 }
 
 /** The first typed words, at most MAX_SEARCH_WORDS; none for a field of blanks. */
@@ -59,6 +60,8 @@ interface ListState {
   keys: string[];
   /** Entries hidden now, so a keystroke touches only those whose state changes. */
   hidden: boolean[];
+  /** The words whose match the entries show now; "" shows every entry, as drawn. */
+  applied: string;
   /** Counts the renders, so that idle work left from an earlier one stops. */
   drawn: number;
   readonly noMatch: HTMLElement;
@@ -94,13 +97,17 @@ function prepareWhenIdle(state: ListState, idle: Idle, drawn: number): void {
   });
 }
 
+/** The words a match needs: a word repeated, or held inside another one, asks for nothing more. */
+function needed(words: readonly string[]): string[] {
+  const unique = [...new Set(words)];
+  return unique.filter((word) => !unique.some((other) => other !== word && other.includes(word)));
+}
+
 function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): void {
-  const words = searchWords(field.value);
-  // Nothing was hidden since the render: an empty field has nothing to show again.
-  if (words.length === 0 && !state.entries) {
-    state.noMatch.remove();
-    return;
-  }
+  const words = needed(searchWords(field.value));
+  // The entries show these very words already (a blank or a letter past the 20th word typed, say).
+  const asked = words.join(" ");
+  if (asked === state.applied) return;
   // A keystroke before the idle time finishes the preparation itself.
   const entries = words.length > 0 ? prepare(state, () => Infinity) : (state.entries ?? []);
   const { keys, hidden, noMatch } = state;
@@ -116,6 +123,7 @@ function apply(field: HTMLInputElement, list: HTMLElement, state: ListState): vo
     if (block && block !== list) shownIn.set(block, (shownIn.get(block) ?? false) || match);
   });
   for (const [block, any] of shownIn) block.classList.toggle("cc-hidden", !any);
+  state.applied = asked;
   if (entries.length > 0 && shown === 0) list.append(noMatch);
   else noMatch.remove();
 }
@@ -137,7 +145,15 @@ export function searchLater(
     const noMatch = list.ownerDocument.createElement("p");
     noMatch.className = "cc-list-empty";
     noMatch.textContent = NO_MATCH_TEXT;
-    const made: ListState = { source, entries: undefined, keys: [], hidden: [], drawn: 0, noMatch };
+    const made: ListState = {
+      source,
+      entries: undefined,
+      keys: [],
+      hidden: [],
+      applied: "",
+      drawn: 0,
+      noMatch,
+    };
     field.addEventListener("input", () => apply(field, list, made));
     lists.set(field, made);
     state = made;
@@ -146,6 +162,7 @@ export function searchLater(
   state.entries = undefined;
   state.keys = [];
   state.hidden = [];
+  state.applied = "";
   state.drawn++;
   // Drawn again while a search is typed (another window wrote): it applies at once.
   if (field.value.trim() !== "") apply(field, list, state);
@@ -153,6 +170,15 @@ export function searchLater(
     state.noMatch.remove();
     if (idle) prepareWhenIdle(state, idle, state.drawn);
   }
+}
+
+/**
+ * The list kept as it was drawn (nothing it shows has changed): the field's query applies again, an
+ * emptied field showing every entry, with the texts read before. Nothing happens for a field never bound.
+ */
+export function searchAgain(field: HTMLInputElement, list: HTMLElement): void {
+  const state = lists.get(field);
+  if (state) apply(field, list, state);
 }
 
 /**

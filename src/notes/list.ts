@@ -1,4 +1,4 @@
-import { byId, createEntryBinder, late, showEmptyList } from "../screen";
+import { byId, createDrawnList, createEntryBinder, late, showEmptyList } from "../screen";
 import type { NoteScreensDeps } from "./screens";
 import type { Zametka } from "./store";
 
@@ -51,13 +51,21 @@ export function createNotesList(
     );
   }
 
+  const drawn = createDrawnList();
+
   function zametkiPrepare(): void {
     // Read when the sanitiser is there, so a list that waited still shows what is stored then.
     markup.use((m) => {
       const list = el("cc-zametki-list");
+      const search = byId<HTMLInputElement>(doc, "cc-zametki-search");
+      const text = notes.storedText();
+      showDamaged();
+      if (drawn.stands(list, text, state.fontsize)) {
+        m.searchAgain(search, list);
+        return;
+      }
       const all = notes.loadZametki();
       shown = all;
-      showDamaged();
       if (all.length === 0) {
         showEmptyList(list);
       } else {
@@ -65,8 +73,8 @@ export function createNotesList(
         m.renderEntries(list, items, "cc-zametki-zametka", state.fontsize);
         reinitZametkiButtons();
       }
-      const search = byId<HTMLInputElement>(doc, "cc-zametki-search");
       m.searchList(search, list, "cc-zametki-zametka", () => all.flatMap((n) => [n.title, n.content]));
+      drawn.drew(list, text, state.fontsize);
     });
   }
 

@@ -190,3 +190,62 @@ describe("note screens", () => {
     });
   });
 });
+
+describe("the notes list between opens", () => {
+  const notes = (...names: string[]): string =>
+    JSON.stringify(names.map((title, i) => ({ id: i + 1, title, content: `текст ${title}` })));
+  const search = (text: string): void => {
+    const field = document.getElementById("cc-zametki-search") as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  // What a person sees: the entries neither hidden themselves nor in a hidden block.
+  const seen = (): string[] =>
+    Array.from(document.querySelectorAll(".cc-zametki-zametka"))
+      .filter((e) => !e.closest(".cc-hidden"))
+      .map((e) => e.textContent ?? "");
+  const names = Array.from({ length: 60 }, (_, i) => `Запись ${i + 1}`);
+
+  it("what a search hid shows again at the next open, with the field empty, and each entry opens its note", () => {
+    startApp({ initial: { [KEY]: notes(...names) } });
+    tap("cc-button-zametki");
+    search("запись 60");
+    expect(seen()).toEqual(["Запись 60"]);
+    tap(".cc-button-back");
+    tap("cc-button-zametki");
+    expect(value("cc-zametki-search")).toBe("");
+    expect(seen()).toEqual(names);
+    (document.querySelectorAll(".cc-zametki-zametka")[54] as HTMLElement).click();
+    expect(document.getElementById("cc-zametka-content")?.textContent).toBe("Запись 55текст Запись 55");
+    tap(".cc-button-back");
+    search("2");
+    expect(seen()).toEqual(names.filter((name) => name.includes("2")));
+  });
+
+  it("an open shows what another window stored while the list was not on screen, and opens it", () => {
+    const { backend } = startApp({ initial: { [KEY]: notes("Брага", "Сусло") } });
+    tap("cc-button-zametki");
+    tap(".cc-button-back");
+    // Written without a word to this window, as a store copy that lagged would be.
+    backend.setItem(KEY, notes("Брага", "Сироп"));
+    tap("cc-button-zametki");
+    expect(seen()).toEqual(["Брага", "Сироп"]);
+    (document.querySelectorAll(".cc-zametki-zametka")[1] as HTMLElement).click();
+    expect(document.getElementById("cc-zametka-content")?.textContent).toBe("Сироптекст Сироп");
+  });
+
+  it("the entries take a font size chosen since the last open", () => {
+    startApp({ initial: { [KEY]: notes("Брага") } });
+    tap("cc-button-zametki");
+    tap(".cc-button-back");
+    tap("cc-button-settings");
+    tap('.cc-settings-letter-box[data-size="25pt"]');
+    tap(".cc-button-back");
+    tap("cc-button-zametki");
+    const sizes = Array.from(
+      document.querySelectorAll<HTMLElement>(".cc-zametki-zametka"),
+      (e) => e.style.fontSize,
+    );
+    expect(sizes).toEqual(["25pt"]);
+  });
+});

@@ -18,6 +18,8 @@ export interface Zametka {
 export interface NoteStore {
   /** The notes in stored order, front first; none when nothing is stored. */
   loadZametki(): Zametka[];
+  /** The stored text as it is now: the same text holds the same notes, so a list drawn from it stands. */
+  storedText(): string | undefined;
   /** Puts a new note at the front and renumbers the others behind it. */
   saveZametka(title: string, content: string): void;
   /** Replaces title and content of every note matching `pid`; ids and order stay. */
@@ -140,9 +142,13 @@ function withChanged(notes: StoredText["notes"], at: number, title: string, cont
 }
 
 export function createNoteStore(store: LocalStore): NoteStore {
-  // The last text read and what it held: the damaged line asks right after the list has read it.
+  // The last text read and what it held: a list of thousands is parsed again only once its text changed.
   let last: StoredText | undefined;
-  const read = (): StoredText => (last = readStored(store.get(ITEM)));
+  const read = (): StoredText => {
+    const text = store.get(ITEM);
+    if (!last || last.text !== text) last = readStored(text);
+    return last;
+  };
   const damaged = createDamagedCopies(store, ITEM);
   const guarded = guardedWrite(store, ITEM, damaged);
   const write = (stored: StoredText, notes: readonly Zametka[]): void => guarded(stored, storedForm(notes));
@@ -155,6 +161,8 @@ export function createNoteStore(store: LocalStore): NoteStore {
         content,
       }));
     },
+
+    storedText: () => store.get(ITEM),
 
     saveZametka(title, content) {
       const stored = read();

@@ -36,3 +36,28 @@ export function createEntryBinder(): (
     list.addEventListener(event, handler);
   };
 }
+
+/**
+ * What a list area was last drawn from. While the stored text and the font size are the same and the
+ * area still holds what was drawn, its entries stand: an open of thousands then builds nothing.
+ */
+export interface DrawnList {
+  /** True when the area still shows the entries drawn from this text at this size. */
+  stands(list: HTMLElement, text: string | undefined, fontsize: string): boolean;
+  /** The area has just been drawn from this text at this size. */
+  drew(list: HTMLElement, text: string | undefined, fontsize: string): void;
+}
+
+export function createDrawnList(): DrawnList {
+  let drawn: { text: string | undefined; fontsize: string; first: ChildNode | null } | undefined;
+  return {
+    stands: (list, text, fontsize) =>
+      drawn !== undefined &&
+      drawn.text === text &&
+      drawn.fontsize === fontsize &&
+      drawn.first === list.firstChild,
+    drew(list, text, fontsize) {
+      drawn = { text, fontsize, first: list.firstChild };
+    },
+  };
+}

@@ -1,4 +1,11 @@
-export { createEntryBinder, EMPTY_LIST_TEXT, showEmptyList, type EntryItem } from "./entries";
+export {
+  createDrawnList,
+  createEntryBinder,
+  EMPTY_LIST_TEXT,
+  showEmptyList,
+  type DrawnList,
+  type EntryItem,
+} from "./entries";
 export { browserChunks, LATE_FAILED_TEXT } from "./chunks";
 export { late, LateLoadError, lateWith, retryChunksWith, type ChunkRetry, type Late } from "./late";
 export type { MarkupRender } from "./markup";

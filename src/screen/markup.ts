@@ -12,8 +12,8 @@ export interface MarkupRender {
   fitLongWords(field: HTMLTextAreaElement | HTMLInputElement): void;
   /** Keeps a text area marked as the user types into it. */
   watchLongWords(field: HTMLTextAreaElement): void;
-  /** Runs the whole rendering once out of sight and cleans the given titles ahead of their list. */
-  warm(doc: Document, titles: readonly string[]): void;
+  /** Runs the whole rendering once out of sight, so that its code is ready before the first list. */
+  warm(doc: Document): void;
   /**
    * Binds the list's search field to the entries (of that class) just rendered. `markups` gives each
    * entry's title and content, two by two, asked once, at the first typed word; the search looks in
@@ -25,4 +25,9 @@ export interface MarkupRender {
     entryClass: string,
     markups: () => readonly string[],
   ): void;
+  /**
+   * The list's entries are kept as drawn, unchanged: its search shows what the field asks for now
+   * (every entry for an empty field), with the texts it read before.
+   */
+  searchAgain(field: HTMLInputElement, list: HTMLElement): void;
 }
