@@ -403,8 +403,12 @@ function wrkMs(text: string | undefined): number {
 }
 
 /** One round with wrk; its pid is there to sample while it runs. */
-function runWrk(url: string, headers: Record<string, string>): { pid: number; done: Promise<Round> } {
-  const args = ["-t", String(LOADGEN), "-c", String(CONNECTIONS), "-d", `${ROUND_SECONDS}s`, "--latency"];
+function runWrk(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): { pid: number; done: Promise<Round> } {
+  const args = ["-t", String(LOADGEN), "-c", String(CONNECTIONS), "-d", `${seconds}s`, "--latency"];
   for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}: ${value}`);
   const child = spawn(...pinned(LOADGEN_CORES, "wrk", [...args, url]), {
     stdio: ["ignore", "pipe", "inherit"],
@@ -430,6 +434,15 @@ function runWrk(url: string, headers: Record<string, string>): { pid: number; do
   return { pid: child.pid ?? 0, done };
 }
 const rate = (f: Figures | undefined) => (f ? f.requests / f.seconds : NaN);
+const median = (list: readonly number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length === 0
+    ? NaN
+    : sorted.length % 2 === 1
+      ? (sorted[middle] ?? NaN)
+      : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
 const perCpu = (f: Figures | undefined) => (f ? f.requests / f.serverCpu : NaN);
 process.stdout.write(
   `\n${CONNECTIONS} connections, load generator ${WRK ? "wrk" : "autocannon"} with ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
@@ -438,65 +451,74 @@ process.stdout.write(
       .map((l) => l.toFixed(1))
       .join(" ")}\n`,
 );
+/** One round of the load generator on one target and route, with the server's CPU and the generator's. */
+async function oneRound(route: (typeof routes)[number], target: Target, seconds: number) {
+  // Each server's 304 answers the tag that server gave.
+  const headers =
+    route.name === "304"
+      ? {
+          ...BROWSER,
+          "if-none-match": String((await rawRequest(target.port, "/", { headers: BROWSER })).headers["etag"]),
+        }
+      : route.headers;
+  const serverBefore = cpuSeconds(target.pid);
+  // The load generator's threads start and end with the call, so they are sampled while they run:
+  // each thread's share is its CPU time over the span it was seen in.
+  const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
+  const sample = (pid: number | "self") => {
+    const at = performance.now() / 1000;
+    for (const [tid, used] of threadSeconds(pid)) {
+      const known = seen.get(tid);
+      if (known) Object.assign(known, { last: used, lastAt: at });
+      else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
+    }
+  };
+  const url = `http://127.0.0.1:${target.port}${route.path}`;
+  const expected = route.name === "304" ? "3xx" : "2xx";
+  let result: Round;
+  if (WRK) {
+    const running = runWrk(url, headers, seconds);
+    const sampling = setInterval(() => sample(running.pid), 100);
+    result = await running.done;
+    clearInterval(sampling);
+  } else {
+    const sampling = setInterval(() => sample("self"), 100);
+    const got = await autocannon({
+      url,
+      headers,
+      connections: CONNECTIONS,
+      duration: seconds,
+      workers: LOADGEN,
+    });
+    clearInterval(sampling);
+    result = {
+      requests: got.requests.total,
+      seconds: got.duration,
+      p50: got.latency.p50,
+      p99: got.latency.p99,
+      bad: got.errors + got.timeouts + (got.requests.total - got[expected]),
+    };
+  }
+  const serverCpu = cpuSeconds(target.pid) - serverBefore;
+  const loadShare = Math.max(
+    0,
+    ...[...seen.values()]
+      .filter((t) => t.lastAt - t.firstAt >= 1)
+      .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
+  );
+  return { result, serverCpu, loadShare };
+}
+
+/** Rounds of the floor and ours with one worker right after each other, so the machine's mood is shared. */
+const PAIRS = 4;
+const PAIR_SECONDS = 2;
+const pairedRatios = new Map<string, number[]>();
+
 for (const route of routes) {
   const order = targets.map((t) => t);
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of round % 2 === 0 ? order : [...order].reverse()) {
-      // Each server's 304 answers the tag that server gave.
-      const headers =
-        route.name === "304"
-          ? {
-              ...BROWSER,
-              "if-none-match": String(
-                (await rawRequest(target.port, "/", { headers: BROWSER })).headers["etag"],
-              ),
-            }
-          : route.headers;
-      const serverBefore = cpuSeconds(target.pid);
-      // The load generator's threads start and end with the call, so they are sampled while they run:
-      // each thread's share is its CPU time over the span it was seen in.
-      const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
-      const sample = (pid: number | "self") => {
-        const at = performance.now() / 1000;
-        for (const [tid, used] of threadSeconds(pid)) {
-          const known = seen.get(tid);
-          if (known) Object.assign(known, { last: used, lastAt: at });
-          else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
-        }
-      };
-      const url = `http://127.0.0.1:${target.port}${route.path}`;
-      const expected = route.name === "304" ? "3xx" : "2xx";
-      let result: Round;
-      if (WRK) {
-        const running = runWrk(url, headers);
-        const sampling = setInterval(() => sample(running.pid), 100);
-        result = await running.done;
-        clearInterval(sampling);
-      } else {
-        const sampling = setInterval(() => sample("self"), 100);
-        const got = await autocannon({
-          url,
-          headers,
-          connections: CONNECTIONS,
-          duration: ROUND_SECONDS,
-          workers: LOADGEN,
-        });
-        clearInterval(sampling);
-        result = {
-          requests: got.requests.total,
-          seconds: got.duration,
-          p50: got.latency.p50,
-          p99: got.latency.p99,
-          bad: got.errors + got.timeouts + (got.requests.total - got[expected]),
-        };
-      }
-      const serverCpu = cpuSeconds(target.pid) - serverBefore;
-      const loadShare = Math.max(
-        0,
-        ...[...seen.values()]
-          .filter((t) => t.lastAt - t.firstAt >= 1)
-          .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
-      );
+      const { result, serverCpu, loadShare } = await oneRound(route, target, ROUND_SECONDS);
       const key = `${route.name}|${target.name}`;
       const before = figures.get(key) ?? {
         requests: 0,
@@ -518,6 +540,20 @@ for (const route of routes) {
       });
     }
   }
+  const floorTarget = targets.find((t) => t.key === "floor");
+  const oneTarget = targets.find((t) => t.key === "one");
+  if (floorTarget && oneTarget) {
+    const ratios: number[] = [];
+    for (let pair = 0; pair < PAIRS; pair++) {
+      const [first, second] = pair % 2 === 0 ? [floorTarget, oneTarget] : [oneTarget, floorTarget];
+      const a = (await oneRound(route, first, PAIR_SECONDS)).result;
+      const b = (await oneRound(route, second, PAIR_SECONDS)).result;
+      const [floorRound, oursRound] = first === floorTarget ? [a, b] : [b, a];
+      ratios.push(oursRound.requests / oursRound.seconds / (floorRound.requests / floorRound.seconds));
+    }
+    pairedRatios.set(route.name, ratios);
+  }
+  const paired = median(pairedRatios.get(route.name) ?? []);
   const floorRate = rate(figures.get(`${route.name}|floor`));
   const single = figures.get(`${route.name}|ours, 1 worker`);
   const nginxOne = figures.get(`${route.name}|nginx, 1 worker`);
@@ -527,7 +563,9 @@ for (const route of routes) {
     const r = rate(f);
     const limited = f !== undefined && f.loadCpu >= 0.9;
     const notes = [
-      target.name === "ours, 1 worker" ? `ours/floor ${(r / floorRate).toFixed(2)} (budget >= 0.95)` : "",
+      target.name === "ours, 1 worker"
+        ? `ours/floor ${(r / floorRate).toFixed(2)}, in ${PAIRS} paired rounds ${paired.toFixed(2)} (median; budget >= 0.95)`
+        : "",
       target.name.startsWith("ours,") && target.cores > 1
         ? `${(r / rate(single)).toFixed(2)}x one worker (budget >= ${(0.8 * target.cores).toFixed(1)}), ` +
           `per CPU-second ${(perCpu(f) / perCpu(single)).toFixed(2)}x one worker's`
@@ -570,6 +608,12 @@ results["server"] = {
   routes: routes.map((route) => ({
     route: route.name,
     path: route.path,
+    ...(pairedRatios.has(route.name)
+      ? {
+          oursOverFloorPaired: Number(median(pairedRatios.get(route.name) ?? []).toFixed(3)),
+          pairedRatios: (pairedRatios.get(route.name) ?? []).map((r) => Number(r.toFixed(3))),
+        }
+      : {}),
     targets: targets.map((t) => {
       const f = figures.get(`${route.name}|${t.name}`);
       return {
