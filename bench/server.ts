@@ -611,7 +611,6 @@ results["server"] = {
     ...(pairedRatios.has(route.name)
       ? {
           oursOverFloorPaired: Number(median(pairedRatios.get(route.name) ?? []).toFixed(3)),
-          pairedRatios: (pairedRatios.get(route.name) ?? []).map((r) => Number(r.toFixed(3))),
         }
       : {}),
     targets: targets.map((t) => {
