@@ -26,10 +26,29 @@ import { rawRequest } from "../tests/support/server";
 const CONNECTIONS = 50;
 const ROUND_SECONDS = 3;
 const ROUNDS = 2;
-const CORES = availableParallelism();
-// The load generator's threads take cores of their own; the servers get the rest.
+/** The cores this run may use (`taskset -c LIST npm run bench:server` narrows them), from the kernel. */
+function allowedCores(): number[] {
+  const list = /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync("/proc/self/status", "utf8"))?.[1] ?? "";
+  const cores = list.split(",").flatMap((part) => {
+    const [from = NaN, to = from] = part.split("-").map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i).filter(Number.isInteger);
+  });
+  return cores.length > 0 ? cores : Array.from({ length: availableParallelism() }, (_, i) => i);
+}
+const ALLOWED = allowedCores();
+const CORES = ALLOWED.length;
+// The load generator's threads take cores of their own, the last ones, and the servers get the rest, so
+// neither takes the other's CPU; every server and the generator are pinned there with taskset.
 const LOADGEN = Math.max(2, Math.min(6, Math.floor(CORES / 3)));
-const N = Math.max(2, Math.min(8, CORES - LOADGEN));
+const SERVER_CORES = ALLOWED.slice(0, Math.max(1, CORES - LOADGEN));
+const LOADGEN_CORES = CORES > LOADGEN ? ALLOWED.slice(CORES - LOADGEN) : ALLOWED;
+const N = Math.max(2, Math.min(8, SERVER_CORES.length));
+const TASKSET = existsSync("/usr/bin/taskset") ? "/usr/bin/taskset" : undefined;
+/** The command and arguments that run `cmd` on `cores` (as it is where taskset is missing). */
+const pinned = (cores: number[], cmd: string, args: string[]): [string, string[]] =>
+  TASKSET ? [TASKSET, ["-c", cores.join(","), cmd, ...args]] : [cmd, args];
+/** As `npm start` runs the server; the floor gets the same, so the two differ only in their code. */
+const NODE_FLAGS = ["--no-memory-reducer"];
 const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 const NGINX = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
 const asked = (process.env["BENCH_TARGETS"] ?? "floor,one,four,many,nginx").split(",").map((t) => t.trim());
@@ -100,7 +119,11 @@ function rssMb(pid: number): number {
 /** Starts a server and gives the milliseconds from its spawn to the first whole answer. */
 async function start(cmd: string, args: string[], env: Record<string, string>, port: number) {
   const started = performance.now();
-  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ["ignore", "ignore", "inherit"] });
+  const [command, pinnedArgs] = pinned(SERVER_CORES, cmd, args);
+  const child = spawn(command, pinnedArgs, {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
   children.push(child);
   for (;;) {
     if (child.exitCode !== null || performance.now() - started > 15_000) {
@@ -114,10 +137,16 @@ async function start(cmd: string, args: string[], env: Record<string, string>, p
   }
 }
 
-const ours = async (workers: number, file = recipesFile) => {
+const ours = async (workers: number, file = recipesFile, more: Record<string, string> = {}) => {
   const port = freePortSync();
-  const env = { PORT: String(port), WORKERS: String(workers), RECIPES_FILE: file, DIST_DIR: distDir };
-  const started = await start(process.execPath, [join(serverDir, "start.js")], env, port);
+  const env = {
+    PORT: String(port),
+    WORKERS: String(workers),
+    RECIPES_FILE: file,
+    DIST_DIR: distDir,
+    ...more,
+  };
+  const started = await start(process.execPath, [...NODE_FLAGS, join(serverDir, "start.js")], env, port);
   await new Promise((next) => setTimeout(next, 300));
   return { port, ...started, rss: rssMb(started.child.pid ?? 0) };
 };
@@ -159,9 +188,40 @@ bareFirsts.sort((a, b) => a - b);
 const startFloorMs = Math.round(bareFirsts[1] ?? 0);
 process.stdout.write(`start, a bare node:http: first answer ${startFloorMs} ms (median of 3)\n`);
 
+/** The median of three first answers of a bare node:http and of ours with one worker, under `env`. */
+async function startPair(env: Record<string, string>) {
+  const bare: number[] = [];
+  const own: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const port = freePortSync();
+    const code = `require("node:http").createServer((q, s) => s.end("{}")).listen(${port}, "127.0.0.1");`;
+    const started = await start(process.execPath, ["-e", code], env, port);
+    bare.push(started.firstMs);
+    started.child.kill("SIGKILL");
+    const mine = await ours(1, recipesFile, env);
+    own.push(mine.firstMs);
+    mine.child.kill("SIGKILL");
+  }
+  const median = (list: number[]) => Math.round([...list].sort((a, b) => a - b)[1] ?? 0);
+  return { oursMs: median(own), bareMs: median(bare) };
+}
+// Node reads NODE_EXTRA_CA_CERTS's whole file before any code of the process runs (tens of ms on this
+// kind of machine), though a server that never connects out uses none of it: both starts without it too.
+const withoutExtraCerts =
+  (process.env["NODE_EXTRA_CA_CERTS"] ?? "") === ""
+    ? undefined
+    : await startPair({ NODE_EXTRA_CA_CERTS: "" });
+if (withoutExtraCerts) {
+  process.stdout.write(
+    `start with NODE_EXTRA_CA_CERTS empty (this environment sets it): ours, 1 worker ${withoutExtraCerts.oursMs} ms, ` +
+      `a bare node:http ${withoutExtraCerts.bareMs} ms (medians of 3)\n`,
+  );
+}
+
 const one = await ours(1);
 const four = await ours(4);
-const many = await ours(N);
+// With four cores for the servers, N is four: that server stands for both.
+const many = N === 4 ? four : await ours(N);
 const html = readFileSync(join(distDir, "index.html"), "utf8");
 const asset = readdirSync(join(distDir, "assets")).find((name) => /-[A-Za-z0-9_-]{8,}\.js$/.test(name));
 if (!asset) missing("the build has no hashed script under assets/");
@@ -219,7 +279,12 @@ require("node:http").createServer((req, res) => {
   res.writeHead(a.status, a.headers);
   res.end(a.status === 304 ? undefined : a.body);
 }).listen(${floorPort}, "127.0.0.1");`;
-const floor = await start(process.execPath, ["-e", FLOOR, join(work, "answers.json")], {}, floorPort);
+const floor = await start(
+  process.execPath,
+  [...NODE_FLAGS, "-e", FLOOR, join(work, "answers.json")],
+  {},
+  floorPort,
+);
 
 interface Target {
   name: string;
@@ -232,7 +297,9 @@ const targets: Target[] = [
   { name: "floor", key: "floor", port: floorPort, cores: 1, pid: floor.child.pid ?? 0 },
   { name: "ours, 1 worker", key: "one", port: one.port, cores: 1, pid: one.child.pid ?? 0 },
   { name: "ours, 4 workers", key: "four", port: four.port, cores: 4, pid: four.child.pid ?? 0 },
-  { name: `ours, ${N} workers`, key: "many", port: many.port, cores: N, pid: many.child.pid ?? 0 },
+  ...(N === 4
+    ? []
+    : [{ name: `ours, ${N} workers`, key: "many", port: many.port, cores: N, pid: many.child.pid ?? 0 }]),
 ].filter((target) => asked.includes(target.key));
 const nginxWanted =
   asked.includes("nginx") &&
@@ -269,7 +336,8 @@ if (nginxWanted) {
   }
 }
 for (const key of asked) {
-  if (!targets.some((t) => t.key === key)) missing(`target "${key}" was asked for but is missing`);
+  const present = targets.some((t) => t.key === key || (key === "many" && N === 4 && t.key === "four"));
+  if (!present) missing(`target "${key}" was asked for but is missing`);
 }
 
 /** CPU seconds a process and its children (workers) have used, from /proc. */
@@ -335,10 +403,16 @@ function wrkMs(text: string | undefined): number {
 }
 
 /** One round with wrk; its pid is there to sample while it runs. */
-function runWrk(url: string, headers: Record<string, string>): { pid: number; done: Promise<Round> } {
-  const args = ["-t", String(LOADGEN), "-c", String(CONNECTIONS), "-d", `${ROUND_SECONDS}s`, "--latency"];
+function runWrk(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): { pid: number; done: Promise<Round> } {
+  const args = ["-t", String(LOADGEN), "-c", String(CONNECTIONS), "-d", `${seconds}s`, "--latency"];
   for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}: ${value}`);
-  const child = spawn("wrk", [...args, url], { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(...pinned(LOADGEN_CORES, "wrk", [...args, url]), {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   let text = "";
   child.stdout.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
   const done = new Promise<Round>((resolveRound) =>
@@ -360,72 +434,91 @@ function runWrk(url: string, headers: Record<string, string>): { pid: number; do
   return { pid: child.pid ?? 0, done };
 }
 const rate = (f: Figures | undefined) => (f ? f.requests / f.seconds : NaN);
+const median = (list: readonly number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length === 0
+    ? NaN
+    : sorted.length % 2 === 1
+      ? (sorted[middle] ?? NaN)
+      : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
 const perCpu = (f: Figures | undefined) => (f ? f.requests / f.serverCpu : NaN);
 process.stdout.write(
   `\n${CONNECTIONS} connections, load generator ${WRK ? "wrk" : "autocannon"} with ${LOADGEN} threads of ${CORES} cores (${cpus()[0]?.model ?? "?"}), ` +
+    `${TASKSET ? `servers on cores ${SERVER_CORES.join(",")}, load generator on ${LOADGEN_CORES.join(",")}` : "not pinned (no taskset)"}, ` +
     `${ROUNDS} rounds of ${ROUND_SECONDS} s per target and route, alternating; machine load ${loadavg()
       .map((l) => l.toFixed(1))
       .join(" ")}\n`,
 );
+/** One round of the load generator on one target and route, with the server's CPU and the generator's. */
+async function oneRound(route: (typeof routes)[number], target: Target, seconds: number) {
+  // Each server's 304 answers the tag that server gave.
+  const headers =
+    route.name === "304"
+      ? {
+          ...BROWSER,
+          "if-none-match": String((await rawRequest(target.port, "/", { headers: BROWSER })).headers["etag"]),
+        }
+      : route.headers;
+  const serverBefore = cpuSeconds(target.pid);
+  // The load generator's threads start and end with the call, so they are sampled while they run:
+  // each thread's share is its CPU time over the span it was seen in.
+  const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
+  const sample = (pid: number | "self") => {
+    const at = performance.now() / 1000;
+    for (const [tid, used] of threadSeconds(pid)) {
+      const known = seen.get(tid);
+      if (known) Object.assign(known, { last: used, lastAt: at });
+      else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
+    }
+  };
+  const url = `http://127.0.0.1:${target.port}${route.path}`;
+  const expected = route.name === "304" ? "3xx" : "2xx";
+  let result: Round;
+  if (WRK) {
+    const running = runWrk(url, headers, seconds);
+    const sampling = setInterval(() => sample(running.pid), 100);
+    result = await running.done;
+    clearInterval(sampling);
+  } else {
+    const sampling = setInterval(() => sample("self"), 100);
+    const got = await autocannon({
+      url,
+      headers,
+      connections: CONNECTIONS,
+      duration: seconds,
+      workers: LOADGEN,
+    });
+    clearInterval(sampling);
+    result = {
+      requests: got.requests.total,
+      seconds: got.duration,
+      p50: got.latency.p50,
+      p99: got.latency.p99,
+      bad: got.errors + got.timeouts + (got.requests.total - got[expected]),
+    };
+  }
+  const serverCpu = cpuSeconds(target.pid) - serverBefore;
+  const loadShare = Math.max(
+    0,
+    ...[...seen.values()]
+      .filter((t) => t.lastAt - t.firstAt >= 1)
+      .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
+  );
+  return { result, serverCpu, loadShare };
+}
+
+/** Rounds of the floor and ours with one worker right after each other, so the machine's mood is shared. */
+const PAIRS = 4;
+const PAIR_SECONDS = 2;
+const pairedRatios = new Map<string, number[]>();
+
 for (const route of routes) {
   const order = targets.map((t) => t);
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of round % 2 === 0 ? order : [...order].reverse()) {
-      // Each server's 304 answers the tag that server gave.
-      const headers =
-        route.name === "304"
-          ? {
-              ...BROWSER,
-              "if-none-match": String(
-                (await rawRequest(target.port, "/", { headers: BROWSER })).headers["etag"],
-              ),
-            }
-          : route.headers;
-      const serverBefore = cpuSeconds(target.pid);
-      // The load generator's threads start and end with the call, so they are sampled while they run:
-      // each thread's share is its CPU time over the span it was seen in.
-      const seen = new Map<string, { first: number; firstAt: number; last: number; lastAt: number }>();
-      const sample = (pid: number | "self") => {
-        const at = performance.now() / 1000;
-        for (const [tid, used] of threadSeconds(pid)) {
-          const known = seen.get(tid);
-          if (known) Object.assign(known, { last: used, lastAt: at });
-          else seen.set(tid, { first: used, firstAt: at, last: used, lastAt: at });
-        }
-      };
-      const url = `http://127.0.0.1:${target.port}${route.path}`;
-      const expected = route.name === "304" ? "3xx" : "2xx";
-      let result: Round;
-      if (WRK) {
-        const running = runWrk(url, headers);
-        const sampling = setInterval(() => sample(running.pid), 100);
-        result = await running.done;
-        clearInterval(sampling);
-      } else {
-        const sampling = setInterval(() => sample("self"), 100);
-        const got = await autocannon({
-          url,
-          headers,
-          connections: CONNECTIONS,
-          duration: ROUND_SECONDS,
-          workers: LOADGEN,
-        });
-        clearInterval(sampling);
-        result = {
-          requests: got.requests.total,
-          seconds: got.duration,
-          p50: got.latency.p50,
-          p99: got.latency.p99,
-          bad: got.errors + got.timeouts + (got.requests.total - got[expected]),
-        };
-      }
-      const serverCpu = cpuSeconds(target.pid) - serverBefore;
-      const loadShare = Math.max(
-        0,
-        ...[...seen.values()]
-          .filter((t) => t.lastAt - t.firstAt >= 1)
-          .map((t) => (t.last - t.first) / (t.lastAt - t.firstAt)),
-      );
+      const { result, serverCpu, loadShare } = await oneRound(route, target, ROUND_SECONDS);
       const key = `${route.name}|${target.name}`;
       const before = figures.get(key) ?? {
         requests: 0,
@@ -447,6 +540,20 @@ for (const route of routes) {
       });
     }
   }
+  const floorTarget = targets.find((t) => t.key === "floor");
+  const oneTarget = targets.find((t) => t.key === "one");
+  if (floorTarget && oneTarget) {
+    const ratios: number[] = [];
+    for (let pair = 0; pair < PAIRS; pair++) {
+      const [first, second] = pair % 2 === 0 ? [floorTarget, oneTarget] : [oneTarget, floorTarget];
+      const a = (await oneRound(route, first, PAIR_SECONDS)).result;
+      const b = (await oneRound(route, second, PAIR_SECONDS)).result;
+      const [floorRound, oursRound] = first === floorTarget ? [a, b] : [b, a];
+      ratios.push(oursRound.requests / oursRound.seconds / (floorRound.requests / floorRound.seconds));
+    }
+    pairedRatios.set(route.name, ratios);
+  }
+  const paired = median(pairedRatios.get(route.name) ?? []);
   const floorRate = rate(figures.get(`${route.name}|floor`));
   const single = figures.get(`${route.name}|ours, 1 worker`);
   const nginxOne = figures.get(`${route.name}|nginx, 1 worker`);
@@ -456,7 +563,9 @@ for (const route of routes) {
     const r = rate(f);
     const limited = f !== undefined && f.loadCpu >= 0.9;
     const notes = [
-      target.name === "ours, 1 worker" ? `ours/floor ${(r / floorRate).toFixed(2)} (budget >= 0.95)` : "",
+      target.name === "ours, 1 worker"
+        ? `ours/floor ${(r / floorRate).toFixed(2)}, in ${PAIRS} paired rounds ${paired.toFixed(2)} (median; budget >= 0.95)`
+        : "",
       target.name.startsWith("ours,") && target.cores > 1
         ? `${(r / rate(single)).toFixed(2)}x one worker (budget >= ${(0.8 * target.cores).toFixed(1)}), ` +
           `per CPU-second ${(perCpu(f) / perCpu(single)).toFixed(2)}x one worker's`
@@ -493,9 +602,17 @@ results["server"] = {
   connections: CONNECTIONS,
   start: startRows,
   startFloorMs,
+  ...(withoutExtraCerts ? { startWithoutExtraCaCerts: withoutExtraCerts } : {}),
+  serverCpus: SERVER_CORES.join(","),
+  loadGeneratorCpus: LOADGEN_CORES.join(","),
   routes: routes.map((route) => ({
     route: route.name,
     path: route.path,
+    ...(pairedRatios.has(route.name)
+      ? {
+          oursOverFloorPaired: Number(median(pairedRatios.get(route.name) ?? []).toFixed(3)),
+        }
+      : {}),
     targets: targets.map((t) => {
       const f = figures.get(`${route.name}|${t.name}`);
       return {

@@ -107,13 +107,17 @@ async function loadAtStart(job: LoadJob): Promise<Loaded> {
   return here.ok ? here : loadInThread(job);
 }
 
-/** Reads the built app and the recipe document; a fault of either is the one line of a StartFault. */
-export async function prepare(options: ServerOptions): Promise<Prepared> {
+/**
+ * Reads the built app and the recipe document; a fault of either is the one line of a StartFault. With
+ * `later`, the app's compressed copies are checked as they are first served (see `readSite`); workers
+ * are handed everything made.
+ */
+export async function prepare(options: ServerOptions, later = false): Promise<Prepared> {
   const { job, distDir } = setupOf(options);
   const load = options.load ?? loadAtStart;
   // A faulty site is told before the document is loaded; either way both are read before listening.
-  const reading = readSite(distDir, displayPath(distDir, process.cwd()));
-  const [first, site] = await Promise.all([load(job), reading]);
+  const site = readSite(distDir, displayPath(distDir, process.cwd()), later);
+  const first = await load(job);
   if (!first.ok) throw new RecipesFault(first.fault);
   if (!site.ok) throw new StartFault(site.fault);
   return { site: site.site, doc: first.served };
@@ -194,7 +198,7 @@ export async function serve(prepared: Prepared, options: ServeOptions): Promise<
 export async function startServer(
   options: ServerOptions,
 ): Promise<RunningServer & { /** Reads the recipe file again now, as a signal asks. */ reload(): void }> {
-  const prepared = await prepare(options);
+  const prepared = await prepare(options, true);
   let current = prepared.doc;
   let serving: Serving | undefined;
   const following = follow(

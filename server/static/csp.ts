@@ -20,6 +20,14 @@ function attributesOf(tag: string): Map<string, string> {
 }
 
 /**
+ * The same text in V8's one-byte form. Cut from a page that holds Cyrillic, the policy is held two bytes
+ * a character, and every answer's header block it joins would be too, then narrowed again as it is sent.
+ */
+function oneByte(ascii: string): string {
+  return Buffer.from(ascii, "latin1").toString("latin1");
+}
+
+/**
  * The policy of the page's `<meta http-equiv="Content-Security-Policy">`, made fit for a header (white
  * space folded to single blanks), or undefined when the page has none or its policy is no header text.
  */
@@ -28,7 +36,7 @@ export function pagePolicy(html: string): string | undefined {
     const attributes = attributesOf(tag);
     if (attributes.get("http-equiv")?.toLowerCase() !== "content-security-policy") continue;
     const policy = (attributes.get("content") ?? "").replace(/\s+/g, " ").trim();
-    return policy !== "" && /^[\x20-\x7e]+$/.test(policy) ? policy : undefined;
+    return policy !== "" && /^[\x20-\x7e]+$/.test(policy) ? oneByte(policy) : undefined;
   }
   return undefined;
 }

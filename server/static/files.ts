@@ -3,7 +3,7 @@ import { join, relative, sep } from "node:path";
 import { hashTag } from "../http";
 import type { Coding } from "../http";
 import { pagePolicy } from "./csp";
-import { COPY_SUFFIX, pack, packs, unpacksTo } from "./pack";
+import { COPY_SUFFIX, packSync, packs, unpacksTo } from "./pack";
 import type { Copies } from "./pack";
 import { cacheControlFor, contentTypeFor } from "./path";
 
@@ -17,6 +17,11 @@ export interface StaticFile {
   readonly codings: readonly Coding[];
   /** A page's own policy, from its meta, sent as a header with it. */
   readonly policy: string | undefined;
+  /**
+   * Until `settle` runs: the compressed copies the build left beside the file, not yet read. `bodies`
+   * and `codings` then hold the plain bytes alone.
+   */
+  readonly unsettled?: ReadonlyMap<Coding, string>;
 }
 
 export interface Site {
@@ -31,37 +36,50 @@ const MAX_FILES = 5000;
 
 /**
  * The file's compressed copies: those the build left beside it when they unpack to its bytes, else made
- * now (see `pack`).
+ * now (see `packSync`). A copy read after the file (a rebuild since the start) unpacks to other bytes, so
+ * what goes out is always the file as it was read.
  */
-async function copiesOf(
-  identity: Buffer,
-  type: string,
-  beside: ReadonlyMap<Coding, string>,
-): Promise<Copies> {
+function copiesOf(identity: Buffer, type: string, beside: ReadonlyMap<Coding, string>): Copies {
   if (!packs(type, identity.length)) return {};
   const found: Copies = {};
   for (const [coding, file] of beside) {
-    const copy = readFileSync(file);
+    const copy = readOrNothing(file);
     if (copy.length < identity.length && unpacksTo(copy, coding, identity)) found[coding] = copy;
   }
-  return beside.size > 0 && Object.keys(found).length === beside.size ? found : pack(identity, type, "start");
+  return beside.size > 0 && Object.keys(found).length === beside.size ? found : packSync(identity, type);
 }
 
-async function readStaticFile(
-  file: string,
-  urlPath: string,
-  beside: ReadonlyMap<Coding, string>,
-): Promise<StaticFile> {
+function readOrNothing(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch {
+    return Buffer.alloc(0);
+  }
+}
+
+/** A file with its compressed copies read and checked, or made; a settled file as it is. */
+export function settle(file: StaticFile): StaticFile {
+  const { unsettled, ...rest } = file;
+  if (unsettled === undefined) return file;
+  const copies = copiesOf(file.bodies.identity, file.type, unsettled);
+  return {
+    ...rest,
+    bodies: { identity: file.bodies.identity, ...copies },
+    codings: (["br", "gzip"] as const).filter((coding) => copies[coding] !== undefined),
+  };
+}
+
+function readStaticFile(file: string, urlPath: string, beside: ReadonlyMap<Coding, string>): StaticFile {
   const identity = readFileSync(file);
   const type = contentTypeFor(file);
-  const copies = await copiesOf(identity, type, beside);
   return {
     type,
     cacheControl: cacheControlFor(urlPath),
     hash: hashTag(identity),
-    bodies: { identity, ...copies },
-    codings: (["br", "gzip"] as const).filter((coding) => copies[coding] !== undefined),
+    bodies: { identity },
+    codings: [],
     policy: type.startsWith("text/html") ? pagePolicy(identity.toString("utf8")) : undefined,
+    unsettled: beside,
   };
 }
 
@@ -103,9 +121,11 @@ function realOrNothing(file: string): string {
 
 /**
  * Reads the whole built app into memory with its compressed copies, the build's where it left them. A folder without index.html is no
- * build: the server refuses to start rather than answer 404 to everything.
+ * build: the server refuses to start rather than answer 404 to everything. With `later`, the copies are
+ * left to `settle` (the static route settles each file at its first request, and all of them once the
+ * server listens), so a lone server listens without decompressing every copy to check it first.
  */
-export async function readSite(root: string, label: string): Promise<SiteRead> {
+export function readSite(root: string, label: string, later = false): SiteRead {
   const fault = (why: string): SiteRead => ({
     ok: false,
     fault: `DIST_DIR ${label}: ${why}; build the app (npm run build) or point DIST_DIR at a build`,
@@ -121,11 +141,12 @@ export async function readSite(root: string, label: string): Promise<SiteRead> {
   const isCopy = new Set([...copies.values()].flatMap((beside) => [...beside.values()]));
   const read = found
     .filter((file) => !isCopy.has(file))
-    .map(async (file) => {
+    .map((file) => {
       const urlPath = `/${relative(root, file).split(sep).join("/")}`;
-      return [urlPath, await readStaticFile(file, urlPath, copies.get(file) ?? new Map())] as const;
+      const one = readStaticFile(file, urlPath, copies.get(file) ?? new Map());
+      return [urlPath, later ? one : settle(one)] as const;
     });
-  const files = new Map(await Promise.all(read));
+  const files = new Map(read);
   if (!files.has("/index.html")) return fault("no index.html in it");
   return { ok: true, site: { files } };
 }

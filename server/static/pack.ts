@@ -1,5 +1,13 @@
 import { promisify } from "node:util";
-import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from "node:zlib";
+import {
+  brotliCompress,
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzip,
+  gzipSync,
+} from "node:zlib";
 import type { Coding } from "../http";
 
 const gzipAsync = promisify(gzip);
@@ -42,6 +50,23 @@ export async function pack(body: Buffer, type: string, effort: Effort): Promise<
     }),
     gzipAsync(body, { level: levels.gzip }),
   ]);
+  return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
+}
+
+/**
+ * The server's own copies, at the start levels, on this thread: made once per file, at its first
+ * request or while the server is idle, a millisecond or so for the page.
+ */
+export function packSync(body: Buffer, type: string): Copies {
+  if (!packs(type, body.length)) return {};
+  const levels = LEVELS.start;
+  const br = brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  const gz = gzipSync(body, { level: levels.gzip });
   return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
 }
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { relative, sep } from "node:path";
 import { answerOk, answerPlain, answeredNotModified, pickEncoding, refusedMethod, remembered } from "../http";
 import type { Coding } from "../http";
+import { settle } from "./files";
 import type { Site, StaticFile } from "./files";
 import { resolveStaticPath } from "./path";
 
@@ -55,7 +56,9 @@ function prepared(file: StaticFile, choose: (accept: string) => Coding | undefin
 
 /**
  * Serves the built app from memory for GET and HEAD: the best copy the client accepts, a 304 for a tag
- * it already holds (any coding's tag, since all name the same file), 404 for anything else.
+ * it already holds (any coding's tag, since all name the same file), 404 for anything else. A file whose
+ * compressed copies are not read yet is settled at its first request; from the first turn of the event
+ * loop after the server listens, the others are settled one a turn, so requests wait at most for one.
  */
 export function staticRoute(site: Site, root: string) {
   // Files with the same codings choose alike, so the choice by Accept-Encoding is kept once for them.
@@ -68,13 +71,29 @@ export function staticRoute(site: Site, root: string) {
     choosers.set(key, made);
     return made;
   };
-  const ready = new Map(
-    [...site.files].map(([path, file]) => [path, prepared(file, chooserOf(file.codings))] as const),
-  );
+  const ready = new Map<string, ReturnType<typeof prepared>>();
+  const readyFor = (path: string) => {
+    const known = ready.get(path);
+    if (known !== undefined) return known;
+    const file = site.files.get(path);
+    if (file === undefined) return undefined;
+    const settled = settle(file);
+    const made = prepared(settled, chooserOf(settled.codings));
+    ready.set(path, made);
+    return made;
+  };
   const lookup = remembered((urlPath: string) => {
     const named = resolveStaticPath(urlPath, root);
-    return named === undefined ? undefined : ready.get(`/${relative(root, named).split(sep).join("/")}`);
+    return named === undefined ? undefined : readyFor(`/${relative(root, named).split(sep).join("/")}`);
   }, 1024);
+  const waiting = [...site.files.keys()];
+  const settleNext = (): void => {
+    const path = waiting.shift();
+    if (path === undefined) return;
+    readyFor(path);
+    setImmediate(settleNext).unref();
+  };
+  setImmediate(settleNext).unref();
 
   return (req: IncomingMessage, res: ServerResponse, urlPath: string): void => {
     if (refusedMethod(req, res)) return;

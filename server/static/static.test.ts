@@ -185,4 +185,38 @@ describe("the build's compressed copies", () => {
       site.remove();
     }
   });
+
+  it("a rebuild after the start, copies and all, leaves every coding with the page as it was read", async () => {
+    const site = makeSite(DOC, { "index.html": PAGE });
+    const writeCopies = (text: string) => {
+      for (const coding of ["br", "gzip"] as const) {
+        writeFileSync(join(site.dist, `index.html${coding === "br" ? ".br" : ".gz"}`), copy(text, coding));
+      }
+    };
+    writeCopies(PAGE);
+    const running = await startServer({
+      recipesFile: site.recipesFile,
+      distDir: site.dist,
+      port: 0,
+      watch: false,
+    });
+    try {
+      // Before the server has read the copies, or after: either way one version goes out.
+      writeFileSync(join(site.dist, "index.html"), LATER);
+      writeCopies(LATER);
+      for (const coding of ["br", "gzip", "identity"] as const) {
+        const got = await rawRequest(running.port, "/", { headers: { "accept-encoding": coding } });
+        const unpacked =
+          coding === "br"
+            ? brotliDecompressSync(got.body)
+            : coding === "gzip"
+              ? gunzipSync(got.body)
+              : got.body;
+        expect({ coding, text: unpacked.toString("utf8") }).toEqual({ coding, text: PAGE });
+      }
+    } finally {
+      await running.close();
+      site.remove();
+    }
+  });
 });
