@@ -21,6 +21,8 @@ const root = resolve(import.meta.dirname, "..");
 const dist = resolve(process.env["BENCH_DIST"] ?? join(root, "dist"));
 const resultsFile = resolve(process.env["BENCH_RESULTS"] ?? join(root, "bench", "results.json"));
 const BLANK = "bench-blank.html";
+// BENCH_ONLY=startup measures start-up alone, for quick rounds on one figure; the file is written as usual.
+const only = process.env["BENCH_ONLY"];
 const began = Date.now();
 
 // Bounded even if the browser hangs.
@@ -48,10 +50,12 @@ let shipped: Awaited<ReturnType<typeof startUp>> | undefined;
 try {
   const blankUrl = new URL(BLANK, server.url).href;
   shipped = await startUp(browser, { appUrl: server.url, blankUrl });
-  await screens(browser, server.url, blankUrl);
-  await longNotes(browser, server.url);
-  await store(browser, blankUrl);
-  await zhurnal(browser, blankUrl);
+  if (only !== "startup") {
+    await screens(browser, server.url, blankUrl);
+    await longNotes(browser, server.url);
+    await store(browser, blankUrl);
+    await zhurnal(browser, blankUrl);
+  }
 } finally {
   await browser.close();
   await server.close();
