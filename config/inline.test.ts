@@ -84,7 +84,7 @@ describe("the start-up script as a classic script at the end of the body", () =>
     "assets/index-A1.js": { text: LOADER, imports: ["assets/render-C3.js"] },
   };
   const page = inlinePage(PAGE, "index.html", (file) => files[file], { classicAtEnd: true });
-  const classic = /<script>([\s\S]*?)<\/script><\/body>/.exec(page.html)?.[1] ?? "";
+  const classic = /<script type="text\/javascript">([\s\S]*?)<\/script><\/body>/.exec(page.html)?.[1] ?? "";
 
   it("leaves no module script in the head and puts one classic script last in the body", () => {
     expect(page.html).not.toContain('type="module"');

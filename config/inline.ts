@@ -109,7 +109,8 @@ export function inlinePage(
     inlined.push(file);
     const code = scriptForPage(text, file, htmlFile, imports);
     if (!options.classicAtEnd) return `<script type="module">${code}</script>`;
-    atEnd.push(`<script>${asClassic(code)}</script>`);
+    // Typed as what it is, so it is told apart from a script that markup would try to slip in.
+    atEnd.push(`<script type="text/javascript">${asClassic(code)}</script>`);
     return "";
   });
   if (atEnd.length > 0) {
