@@ -4,6 +4,7 @@ import { chunkForPage, entryForPage, inlinePage, type BuiltFile } from "./inline
 /**
  * Puts the style sheet and the start-up script into the built page, so that the cover and the menu
  * need no request after the page itself. Chunks loaded later stay files and are named from the page.
+ * The script goes last in the body as a classic script, so the menu is there in the first frame.
  */
 export function inlineStartup(): Plugin {
   return {
@@ -29,7 +30,7 @@ export function inlineStartup(): Plugin {
         const gone = new Set<string>();
         for (const item of Object.values(bundle)) {
           if (item.type !== "asset" || !item.fileName.endsWith(".html")) continue;
-          const page = inlinePage(String(item.source), item.fileName, built);
+          const page = inlinePage(String(item.source), item.fileName, built, { classicAtEnd: true });
           item.source = page.html;
           for (const file of page.inlined) gone.add(file);
         }

@@ -73,6 +73,47 @@ describe("the start-up files inside the page", () => {
   });
 });
 
+describe("the start-up script as a classic script at the end of the body", () => {
+  // The build's preload helper lists a chunk's files from the chunk's own place, beside import().
+  const LOADER =
+    'const deps=["./render-C3.js","./render-D4.css"];' +
+    "const base=new URL(deps[0], import.meta.url).href;" +
+    "import(`./render-C3.js`);out.push(base, typeof this);";
+  const files: Record<string, BuiltFile> = {
+    ...FILES,
+    "assets/index-A1.js": { text: LOADER, imports: ["assets/render-C3.js"] },
+  };
+  const page = inlinePage(PAGE, "index.html", (file) => files[file], { classicAtEnd: true });
+  const classic = /<script type="text\/javascript">([\s\S]*?)<\/script><\/body>/.exec(page.html)?.[1] ?? "";
+
+  it("leaves no module script in the head and puts one classic script last in the body", () => {
+    expect(page.html).not.toContain('type="module"');
+    expect(page.html.match(/<script\b/g)).toHaveLength(1);
+    expect(classic).not.toMatch(/\bimport\.meta\b/);
+    expect(policy(page.html)).toContain(cspHash(classic));
+    expect(policy(page.html)).not.toContain(
+      cspHash(script(inlinePage(PAGE, "index.html", (f) => files[f]).html)),
+    );
+  });
+
+  it("runs in strict mode with its names its own, and reads addresses as the module did", () => {
+    const out: unknown[] = [];
+    const imported: string[] = [];
+    // import() cannot run outside a page: it is stood in for by a recorder of what it names.
+    const runnable = classic.replace(/\bimport\(/g, "record(");
+    new Function("document", "out", "record", runnable)(
+      { baseURI: "https://example.org/app/" },
+      out,
+      (name: string) => imported.push(name),
+    );
+    // import() names the chunk from the page; the helper's list stays at the chunk's place.
+    expect(imported).toEqual(["./assets/render-C3.js"]);
+    expect(out).toEqual(["https://example.org/app/assets/render-C3.js", "undefined"]);
+    expect(classic).toContain('const deps=["./render-C3.js","./render-D4.css"]');
+    expect("deps" in globalThis).toBe(false);
+  });
+});
+
 describe("the page's policy", () => {
   const meta = (content: string): string =>
     `<meta http-equiv="Content-Security-Policy" content="${content}">`;

@@ -24,6 +24,8 @@ function fileOf(address: string, htmlFile: string): string | undefined {
   return posix.normalize(path);
 }
 
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 const relativeImport = (from: string, to: string): string => {
   const path = posix.relative(posix.dirname(from), to);
   return path.startsWith(".") ? path : `./${path}`;
@@ -42,10 +44,14 @@ function scriptForPage(
 ): string {
   let out = code;
   for (const file of imports) {
-    const fromChunk = relativeImport(chunkFile, file);
+    const fromChunk = escaped(relativeImport(chunkFile, file));
     const fromPage = relativeImport(htmlFile, file);
-    for (const quote of ['"', "'", "`"])
-      out = out.replaceAll(`${quote}${fromChunk}${quote}`, `${quote}${fromPage}${quote}`);
+    // Only what import() names is read from the page; the preload helper's list of a chunk's files
+    // is read from the chunk's place (import.meta.url below), as the build wrote it.
+    out = out.replace(
+      new RegExp(`(\\bimport\\(\\s*)(["'\`])${fromChunk}\\2`, "g"),
+      (_, call: string, quote: string) => `${call}${quote}${fromPage}${quote}`,
+    );
   }
   const chunkUrl = `new URL(${JSON.stringify(relativeImport(htmlFile, chunkFile))}, import.meta.url).href`;
   out = out.replaceAll("import.meta.url", chunkUrl).replace(/<\/script/gi, "<\\/script");
@@ -54,11 +60,34 @@ function scriptForPage(
   return out;
 }
 
+/** What a classic script reads in place of `import.meta`: an inline module's is the page's address. */
+const PAGE_META = "__pageMeta";
+
+/**
+ * A module's code as a classic script, which runs as the parser reaches it, before any frame: an
+ * inline module waits for a task of its own after parsing, and a frame of the page without its menu
+ * is drawn meanwhile. Its names stay its own and it runs in strict mode, as a module does; import()
+ * still names files from the page.
+ */
+function asClassic(code: string): string {
+  const body = code.replace(/\bimport\.meta\b/g, PAGE_META);
+  return `(function(){"use strict";const ${PAGE_META}={url:document.baseURI};\n${body}\n}).call(undefined);`;
+}
+
+export interface InlineOptions {
+  /**
+   * The start-up script as a classic script at the end of the body instead of a module in its place:
+   * it then runs before the first frame, with the whole page parsed as a module would find it.
+   */
+  readonly classicAtEnd?: boolean;
+}
+
 /** Puts the linked style sheets and module scripts that the build made into the page itself. */
 export function inlinePage(
   html: string,
   htmlFile: string,
   built: (file: string) => BuiltFile | undefined,
+  options: InlineOptions = {},
 ): InlinedPage {
   const inlined: string[] = [];
   const take = (address: string | undefined): [string, BuiltFile] | undefined => {
@@ -72,14 +101,23 @@ export function inlinePage(
     inlined.push(hit[0]);
     return `<style>${hit[1].text.replace(/<\/style/gi, "<\\/style")}</style>`;
   });
+  const atEnd: string[] = [];
   out = out.replace(MODULE_SCRIPT, (tag, src: string) => {
     const hit = take(src);
     if (!hit) return tag;
     const [file, { text, imports = [] }] = hit;
     inlined.push(file);
     const code = scriptForPage(text, file, htmlFile, imports);
-    return `<script type="module">${code}</script>`;
+    if (!options.classicAtEnd) return `<script type="module">${code}</script>`;
+    // Typed as what it is, so it is told apart from a script that markup would try to slip in.
+    atEnd.push(`<script type="text/javascript">${asClassic(code)}</script>`);
+    return "";
   });
+  if (atEnd.length > 0) {
+    const end = out.lastIndexOf("</body>");
+    const at = end === -1 ? out.length : end;
+    out = `${out.slice(0, at)}${atEnd.join("")}${out.slice(at)}`;
+  }
   for (const code of inlineScripts(out)) out = allowInCsp(out, "script-src", code);
   for (const css of inlineStyles(out)) out = allowInCsp(out, "style-src", css);
   return { html: out, inlined };
@@ -158,8 +196,6 @@ export function entryForPage(code: string): string {
   const list = renamed(found[1] ?? "", "export");
   return `${code.slice(0, found.index).trimEnd()}\nglobalThis.${HANDED_OVER}={${list}};`;
 }
-
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * A later chunk's imports from the start-up script, read from what it handed over. Anything else that

@@ -22,14 +22,19 @@ function afterFirstPaint(): Promise<void> {
 const reveal = (el: Element): void => {
   window.requestAnimationFrame(() => el.scrollIntoView({ block: "nearest" }));
 };
-// A line the app writes under a tapped button (kept, copied, saved, restored, an error) comes into view.
-// Every such line is written whole (textContent), so its own child list changes.
-new MutationObserver((changes) => {
-  for (const { target } of changes) {
-    if (target instanceof Element && target.matches(".cc-status, .cc-save-error") && target.textContent)
-      reveal(target);
-  }
-}).observe(document.body, { childList: true, subtree: true });
+/**
+ * A line the app writes under a tapped button (kept, copied, saved, restored, an error) comes into view.
+ * Every such line is written whole (textContent), so its own child list changes. Watched from the first
+ * frame on: the menu writes no such line, and the page built before it need not be reported.
+ */
+function revealStatusLines(): void {
+  new MutationObserver((changes) => {
+    for (const { target } of changes) {
+      if (target instanceof Element && target.matches(".cc-status, .cc-save-error") && target.textContent)
+        reveal(target);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
 
 // A chunk cut off in the browser's cache is asked for again past it, and a part still missing is said.
 retryChunksWith(browserChunks(window));
@@ -76,7 +81,12 @@ function offlineOnceLoaded(): void {
 }
 
 buildPage(document);
-bindDialogs(document);
+// The dialogs and the status lines belong to the screens, which come after the first frame too; both
+// are in place before the screens' chunk is run.
+void afterFirstPaint().then(() => {
+  bindDialogs(document);
+  revealStatusLines();
+});
 void pickPlatform(window).then((picked) => {
   bridge = picked.bridge;
   const Storage = StorageCreate(picked.backend);
