@@ -1,3 +1,4 @@
+import { APART } from "./search";
 import { BLOCKS, CELLS, UNSHOWN, walkShown } from "./shown";
 
 /** Where the views break a line: a search reads a blank there, so no word runs across it. */
@@ -38,17 +39,30 @@ function quickText(markup: string): string | undefined {
 }
 
 /**
+ * quickText of each markup, worked on as one text: thousands of markups in three regular expression
+ * runs instead of three apiece. A tag across the separator (one cut off, say) shows by the count of the
+ * parts, and a markup that needs the parser puts its share back to one at a time.
+ */
+function quickTexts(markups: readonly string[]): (string | undefined)[] {
+  const joined = markups.join(APART);
+  if (NEEDS_PARSER.test(joined)) return markups.map(quickText);
+  const texts = joined.replace(BREAK_TAG, " ").replace(TAG, "").split(APART);
+  if (texts.length !== markups.length) return markups.map(quickText);
+  return texts.map((text) => (text.includes("<") && CUT_TAG.test(text) ? undefined : text));
+}
+
+/**
  * The text a person sees in each markup, by the views' table (./shown): tags gone, entities decoded,
  * a blank where a line breaks. Walked without recursion, so no depth of nesting can overflow the stack.
  */
 export function visibleTexts(doc: Document, markups: readonly string[]): string[] {
   const inert = inertFor(doc);
   const holder = inert.createElement("div");
-  return markups.map((markup) => {
-    if (!/[<&]/.test(markup)) return markup;
-    // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
-    const quick = quickText(markup);
-    if (quick !== undefined) return quick;
+  // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
+  const quick = quickTexts(markups);
+  return markups.map((markup, i) => {
+    const text = quick[i];
+    if (text !== undefined) return text;
     holder.innerHTML = markup;
     const out: string[] = [];
     const blank = (name: string): void => {
