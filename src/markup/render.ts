@@ -127,7 +127,7 @@ export function createRender(idle?: Idle): MarkupRender {
     setMarkup,
     warm,
     searchList: (field, list, entryClass, markups) => searchList(field, list, entryClass, markups, idle),
-    searchAgain,
+    searchAgain: (field, list) => searchAgain(field, list, idle),
     fitLongWords,
     watchLongWords,
   };

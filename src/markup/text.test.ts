@@ -111,9 +111,16 @@ describe("the text a search looks in", () => {
     ];
     const alone = markups.map((markup) => visibleTexts(document, [markup])[0]);
     expect(visibleTexts(document, markups)).toEqual(alone);
-    // Without the markups that send the whole lot through the parser one at a time.
-    const quick = markups.filter((markup) => !markup.includes("&"));
+    // Plain tags only, and a markup holding the separator itself.
+    const quick = [
+      "<p>Вишня</p><p>сахар</p>",
+      "<b>Жир</b>ный<br>хвост",
+      "просто",
+      "а\u0000<b>б</b>",
+      "<i>к</i>",
+    ];
     expect(visibleTexts(document, quick)).toEqual(quick.map((markup) => visibleTexts(document, [markup])[0]));
+    expect(visibleTexts(document, quick.slice(0, 3))).toEqual([" Вишня  сахар ", "Жирный хвост", "просто"]);
   });
 
   it("reads deep nesting without recursion", () => {

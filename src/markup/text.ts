@@ -39,16 +39,18 @@ function quickText(markup: string): string | undefined {
 }
 
 /**
- * quickText of each markup, worked on as one text: thousands of markups in three regular expression
- * runs instead of three apiece. A tag across the separator (one cut off, say) shows by the count of the
- * parts, and a markup that needs the parser puts its share back to one at a time.
+ * quickText of every markup, worked on as one text: hundreds of markups in three regular expression
+ * runs, with no code of ours run per markup (so it is as quick when that code has not run for a while).
+ * Undefined when one of them needs more: the parser, or a look at a tag cut off (a tag across the
+ * separator shows by the count of the parts).
  */
-function quickTexts(markups: readonly string[]): (string | undefined)[] {
+function quickTexts(markups: readonly string[]): string[] | undefined {
   const joined = markups.join(APART);
-  if (NEEDS_PARSER.test(joined)) return markups.map(quickText);
-  const texts = joined.replace(BREAK_TAG, " ").replace(TAG, "").split(APART);
-  if (texts.length !== markups.length) return markups.map(quickText);
-  return texts.map((text) => (text.includes("<") && CUT_TAG.test(text) ? undefined : text));
+  if (NEEDS_PARSER.test(joined)) return undefined;
+  const text = joined.replace(BREAK_TAG, " ").replace(TAG, "");
+  if (text.includes("<") && CUT_TAG.test(text)) return undefined;
+  const texts = text.split(APART);
+  return texts.length === markups.length ? texts : undefined;
 }
 
 /**
@@ -56,13 +58,14 @@ function quickTexts(markups: readonly string[]): (string | undefined)[] {
  * a blank where a line breaks. Walked without recursion, so no depth of nesting can overflow the stack.
  */
 export function visibleTexts(doc: Document, markups: readonly string[]): string[] {
-  const inert = inertFor(doc);
-  const holder = inert.createElement("div");
   // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
-  const quick = quickTexts(markups);
-  return markups.map((markup, i) => {
-    const text = quick[i];
-    if (text !== undefined) return text;
+  const all = quickTexts(markups);
+  if (all) return all;
+  const holder = inertFor(doc).createElement("div");
+  return markups.map((markup) => {
+    if (!/[<&]/.test(markup)) return markup;
+    const quick = quickText(markup);
+    if (quick !== undefined) return quick;
     holder.innerHTML = markup;
     const out: string[] = [];
     const blank = (name: string): void => {
