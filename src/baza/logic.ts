@@ -65,7 +65,10 @@ export function bazaEntries(baza: BazaAsRead | undefined): BazaListEntry[] {
 
 /** Each entry's title and content, two markups per entry in list order: what the list's search looks in. */
 export function bazaSearchTexts(baza: BazaAsRead): string[] {
-  return entriesOf(baza).flatMap(({ title, content }) => [textOf(title), textOf(content)]);
+  // Thousands of recipes, read in the keystroke that first searches them: one array, no pair per entry.
+  const out: string[] = [];
+  for (const { title, content } of entriesOf(baza)) out.push(textOf(title), textOf(content));
+  return out;
 }
 
 /** The last entry matching `pid`; empty title and content when none does. */

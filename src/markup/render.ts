@@ -12,6 +12,19 @@ import { visibleTexts } from "./text";
 /** Entries per block of a long list. */
 const BLOCK = 50;
 
+/**
+ * The entries last drawn into each list area, with its first child then: a search takes them as they
+ * are while that child still leads the area, instead of gathering thousands from the page again.
+ */
+const drawnEntries = new WeakMap<HTMLElement, { first: ChildNode | null; entries: HTMLElement[] }>();
+
+function entriesIn(list: HTMLElement, entryClass: string): HTMLElement[] {
+  const drawn = drawnEntries.get(list);
+  if (drawn && drawn.first === list.firstChild && drawn.entries[0]?.classList.contains(entryClass))
+    return drawn.entries;
+  return Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[];
+}
+
 function renderEntries(
   list: HTMLElement,
   items: readonly EntryItem[],
@@ -36,16 +49,16 @@ function renderEntries(
   const all = list.ownerDocument.createDocumentFragment();
   if (elements.length <= BLOCK) {
     for (const element of elements) all.append(element);
-    list.replaceChildren(all);
-    return;
-  }
-  for (let i = 0; i < elements.length; i += BLOCK) {
-    const block = list.ownerDocument.createElement("div");
-    block.className = "cc-list-block";
-    block.append(...elements.slice(i, i + BLOCK));
-    all.append(block);
+  } else {
+    for (let i = 0; i < elements.length; i += BLOCK) {
+      const block = list.ownerDocument.createElement("div");
+      block.className = "cc-list-block";
+      block.append(...elements.slice(i, i + BLOCK));
+      all.append(block);
+    }
   }
   list.replaceChildren(all);
+  drawnEntries.set(list, { first: list.firstChild, entries: elements });
 }
 
 function renderReading(area: HTMLElement, title: string, content: string): void {
@@ -99,7 +112,7 @@ function searchList(
     field,
     list,
     {
-      entries: () => Array.from(list.getElementsByClassName(entryClass)) as HTMLElement[],
+      entries: () => entriesIn(list, entryClass),
       texts: (from, to) => inPairs(visibleTexts(doc, (flat ??= markups()).slice(2 * from, 2 * to))),
     },
     idle,
@@ -114,7 +127,7 @@ export function createRender(idle?: Idle): MarkupRender {
     setMarkup,
     warm,
     searchList: (field, list, entryClass, markups) => searchList(field, list, entryClass, markups, idle),
-    searchAgain,
+    searchAgain: (field, list) => searchAgain(field, list, idle),
     fitLongWords,
     watchLongWords,
   };

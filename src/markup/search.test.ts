@@ -50,7 +50,7 @@ function searchedList(notes: readonly Note[]) {
       (e) => e.getAttribute("data-pid") ?? "",
     );
   };
-  return { queue, list, draw, type, reads: () => reads };
+  return { queue, list, field, render, draw, type, reads: () => reads };
 }
 
 // More entries than one idle turn prepares, so that a keystroke can come with part of them prepared.
@@ -93,6 +93,21 @@ describe("search before the idle preparation", () => {
     expect(s.reads()).toBe(1);
     expect(s.type("наливка")).toEqual(["599"]);
     expect(s.reads()).toBe(1);
+  });
+});
+
+describe("a list kept between opens", () => {
+  it("reads a slice again in idle time from the texts it has, and shows the same", () => {
+    const s = searchedList(many(600, "Вишнёвая наливка"));
+    expect(s.type("наливка")).toEqual(["599"]);
+    s.render.searchAgain(s.field, s.list);
+    expect(s.queue.size()).toBe(2);
+    s.queue.turn(0);
+    s.queue.turn(0);
+    expect(s.queue.size()).toBe(0);
+    expect(s.reads()).toBe(1);
+    expect(s.type("наливка")).toEqual(["599"]);
+    expect(s.type("запись 59")).toHaveLength(16);
   });
 });
 

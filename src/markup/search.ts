@@ -16,6 +16,22 @@ export function searchKey(text: string): string {
   return lower.includes("ё") ? lower.replaceAll("ё", "е") : lower;
 }
 
+/**
+ * Between texts worked on together: no case rule or normalisation reads across it, and a mapping that
+ * takes it away shows by the count of the parts.
+ */
+export const APART = "\u0000";
+
+/**
+ * searchKey of each text. Keyed as one text, split again: thousands of short texts in one call each
+ * to the case mapping and the checks cost a third of as many calls apiece. A text holding the separator
+ * itself is keyed alone.
+ */
+export function searchKeys(texts: readonly string[]): string[] {
+  const keys = searchKey(texts.join(APART)).split(APART);
+  return keys.length === texts.length ? keys : texts.map(searchKey);
+}
+
 /** The first typed words, at most MAX_SEARCH_WORDS; none for a field of blanks. */
 export function searchWords(query: string): string[] {
   const words: string[] = [];
@@ -83,8 +99,9 @@ function prepare(state: ListState, left: () => number): readonly HTMLElement[] {
   do {
     const from = state.keys.length;
     const to = Math.min(from + SLICE, entries.length);
-    const texts = state.source.texts(from, to);
-    for (let i = from; i < to; i++) state.keys.push(searchKey(texts[i - from] ?? ""));
+    const keys = searchKeys(state.source.texts(from, to));
+    if (keys.length === to - from) state.keys.push(...keys);
+    else for (let i = from; i < to; i++) state.keys.push(keys[i - from] ?? "");
   } while (state.keys.length < entries.length && left() > 0);
   return entries;
 }
@@ -176,9 +193,23 @@ export function searchLater(
  * The list kept as it was drawn (nothing it shows has changed): the field's query applies again, an
  * emptied field showing every entry, with the texts read before. Nothing happens for a field never bound.
  */
-export function searchAgain(field: HTMLInputElement, list: HTMLElement): void {
+export function searchAgain(field: HTMLInputElement, list: HTMLElement, idle?: Idle): void {
   const state = lists.get(field);
-  if (state) apply(field, list, state);
+  if (!state) return;
+  apply(field, list, state);
+  if (idle) rehearse(state, idle, state.drawn);
+}
+
+/**
+ * One slice of the texts read and keyed again in idle time, the result left: a list kept for long
+ * gets no reading, and the engine drops code and compiled expressions unused for a while (sooner when
+ * memory is short), so the first keystroke after the list is drawn anew would run all of it cold.
+ */
+function rehearse(state: ListState, idle: Idle, drawn: number): void {
+  idle(() => {
+    const count = state.entries?.length ?? 0;
+    if (state.drawn === drawn && count > 0) searchKeys(state.source.texts(0, Math.min(SLICE, count)));
+  });
 }
 
 /**

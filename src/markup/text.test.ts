@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { plainText } from "./plain";
-import { inPairs, matchesAll, MAX_SEARCH_WORDS, searchEntries, searchKey, searchWords } from "./search";
+import {
+  inPairs,
+  matchesAll,
+  MAX_SEARCH_WORDS,
+  searchEntries,
+  searchKey,
+  searchKeys,
+  searchWords,
+} from "./search";
 import { visibleTexts } from "./text";
 
 describe("the text a search looks in", () => {
@@ -88,6 +96,33 @@ describe("the text a search looks in", () => {
     expect(quick.map(searchWords)).toEqual(parsed.map(searchWords));
   });
 
+  it("reads markups read together as each alone", () => {
+    const markups = [
+      "Вишня <b",
+      "текст>после",
+      '<a title="x',
+      '">хвост</a>',
+      "<i",
+      " hidden>нет</i>да",
+      "а\u0000<b>б</b>",
+      "<p>Вишня</p><p>сахар</p>",
+      "Вишня &amp; сахар",
+      "<p>конец",
+    ];
+    const alone = markups.map((markup) => visibleTexts(document, [markup])[0]);
+    expect(visibleTexts(document, markups)).toEqual(alone);
+    // Plain tags only, and a markup holding the separator itself.
+    const quick = [
+      "<p>Вишня</p><p>сахар</p>",
+      "<b>Жир</b>ный<br>хвост",
+      "просто",
+      "а\u0000<b>б</b>",
+      "<i>к</i>",
+    ];
+    expect(visibleTexts(document, quick)).toEqual(quick.map((markup) => visibleTexts(document, [markup])[0]));
+    expect(visibleTexts(document, quick.slice(0, 3))).toEqual([" Вишня  сахар ", "Жирный хвост", "просто"]);
+  });
+
   it("reads deep nesting without recursion", () => {
     const deep = `${"<div>".repeat(100_000)}глубоко`;
     expect(searchWords(visibleTexts(document, [deep])[0] ?? "")).toEqual(["глубоко"]);
@@ -108,6 +143,15 @@ describe("matching", () => {
     ["Ёлка", "ёлки", false],
   ])("%j with %j: %s", (text, query, expected) => {
     expect(matchesAll(searchKey(text), searchWords(query))).toBe(expected);
+  });
+
+  it("keys texts keyed together as each alone", () => {
+    // A final sigma before the next text, a mark at the start of one after a letter, the separator
+    // inside a text, a letter whose lower case is longer.
+    const texts = ["ΟΔΟΣ", "Α", "Е", "\u0308лка", "ё\u00ad", "İ", "Брага\nСахар", ""];
+    expect(searchKeys(texts)).toEqual(texts.map(searchKey));
+    expect(searchKeys([...texts, "а\u0000б"])).toEqual([...texts, "а\u0000б"].map(searchKey));
+    expect(searchKeys([])).toEqual([]);
   });
 
   it("pairs a title with its text, so that no word runs across them", () => {

@@ -1,3 +1,4 @@
+import { APART } from "./search";
 import { BLOCKS, CELLS, UNSHOWN, walkShown } from "./shown";
 
 /** Where the views break a line: a search reads a blank there, so no word runs across it. */
@@ -38,15 +39,31 @@ function quickText(markup: string): string | undefined {
 }
 
 /**
+ * quickText of every markup, worked on as one text: hundreds of markups in three regular expression
+ * runs, with no code of ours run per markup (so it is as quick when that code has not run for a while).
+ * Undefined when one of them needs more: the parser, or a look at a tag cut off (a tag across the
+ * separator shows by the count of the parts).
+ */
+function quickTexts(markups: readonly string[]): string[] | undefined {
+  const joined = markups.join(APART);
+  if (NEEDS_PARSER.test(joined)) return undefined;
+  const text = joined.replace(BREAK_TAG, " ").replace(TAG, "");
+  if (text.includes("<") && CUT_TAG.test(text)) return undefined;
+  const texts = text.split(APART);
+  return texts.length === markups.length ? texts : undefined;
+}
+
+/**
  * The text a person sees in each markup, by the views' table (./shown): tags gone, entities decoded,
  * a blank where a line breaks. Walked without recursion, so no depth of nesting can overflow the stack.
  */
 export function visibleTexts(doc: Document, markups: readonly string[]): string[] {
-  const inert = inertFor(doc);
-  const holder = inert.createElement("div");
+  // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
+  const all = quickTexts(markups);
+  if (all) return all;
+  const holder = inertFor(doc).createElement("div");
   return markups.map((markup) => {
     if (!/[<&]/.test(markup)) return markup;
-    // Thousands of recipes in a few milliseconds: plain tags are dropped without parsing.
     const quick = quickText(markup);
     if (quick !== undefined) return quick;
     holder.innerHTML = markup;
