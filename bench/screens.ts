@@ -288,11 +288,19 @@ export async function screens(browser: Browser, url: string, blankUrl: string): 
   };
   for (const n of SIZES) {
     for (let run = 0; run < RUNS; run++) {
+      if (n === 5000) {
+        // The heap is taken on a page of its own: a full collection drops compiled code, so a page whose
+        // taps are timed would time code made cold by the measuring, not by the app.
+        const weighed = await started(browser, url, n);
+        heaps.start.push(await heap(weighed));
+        await taps(weighed, "#cc-button-zametki", 1, ".cc-button-back");
+        await taps(weighed, "#cc-button-baza", 1);
+        heaps.list.push(await heap(weighed));
+        await weighed.close();
+      }
       const page = await started(browser, url, n);
-      if (n === 5000) heaps.start.push(await heap(page));
       push(open.first, n, await taps(page, "#cc-button-zametki", 1, ".cc-button-back"));
       push(bazaOpen.first, n, await taps(page, "#cc-button-baza", 1));
-      if (n === 5000) heaps.list.push(await heap(page));
       await taps(page, ".cc-button-back", 1);
       push(open.later, n, await taps(page, "#cc-button-zametki", 5, ".cc-button-back"));
       push(bazaOpen.later, n, await taps(page, "#cc-button-baza", 5, ".cc-button-back"));
