@@ -6,7 +6,7 @@ import {
   type BazaAsRead,
   type BazaEntryAsRead,
 } from "../contract";
-import { isRecord, parseJson, textOf, type LocalStore } from "../store";
+import { isRecord, parseJson, parsedItem, textOf, type LocalStore } from "../store";
 
 /** A rendered list entry: the id it carries as text, and its label. */
 export interface BazaListEntry {
@@ -44,14 +44,8 @@ export function readBaza(store: LocalStore): BazaAsRead | undefined {
  */
 export function bazaReader(
   store: LocalStore,
-): () => { text: string | undefined; baza: BazaAsRead | undefined } {
-  let last: { text: string | undefined; baza: BazaAsRead | undefined } | undefined;
-  return () => {
-    const text = store.get(ITEM);
-    if (!last || last.text !== text)
-      last = { text, baza: text === undefined ? undefined : parseObject(text) };
-    return last;
-  };
+): () => { text: string | undefined; value: BazaAsRead | undefined } {
+  return parsedItem(store, ITEM, (text) => (text === undefined ? undefined : parseObject(text)));
 }
 
 /** An entry whose id is neither a number nor a text carries "", which matches nothing. */

@@ -57,7 +57,7 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
     // Read when the sanitiser is there, so a list that waited still shows what is stored then.
     markup.use((m) => {
       const list = byId(doc, "cc-baza-list");
-      const { text, baza } = read();
+      const { text, value: baza } = read();
       if (drawn.stands(list, text, state.fontsize)) {
         m.searchAgain(searchField(), list);
         return;
@@ -78,7 +78,7 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
 
   function openEntry(pid: string): void {
     markup.use((m) => {
-      const found = findBazaEntry(read().baza, pid);
+      const found = findBazaEntry(read().value, pid);
       m.renderReading(byId(doc, "cc-baza-content"), found.title, found.content);
       byId(doc, "cc-calc-baza-one-box").setAttribute("data-pid", pid);
       nav.showScreen("baza-one");
@@ -86,7 +86,7 @@ export function createBazaScreens(deps: BazaScreensDeps): BazaScreens {
   }
 
   const shown = (): BazaEntryView =>
-    findBazaEntry(read().baza, byId(doc, "cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
+    findBazaEntry(read().value, byId(doc, "cc-calc-baza-one-box").getAttribute("data-pid") ?? "");
 
   const checkBazaUpdate = createBazaUpdater({
     fetchFn: deps.fetchFn,

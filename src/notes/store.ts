@@ -3,6 +3,7 @@ import {
   guardedWrite,
   isRecord,
   parseJson,
+  parsedItem,
   textOf,
   type DamagedText,
   type LocalStore,
@@ -143,12 +144,8 @@ function withChanged(notes: StoredText["notes"], at: number, title: string, cont
 
 export function createNoteStore(store: LocalStore): NoteStore {
   // The last text read and what it held: a list of thousands is parsed again only once its text changed.
-  let last: StoredText | undefined;
-  const read = (): StoredText => {
-    const text = store.get(ITEM);
-    if (!last || last.text !== text) last = readStored(text);
-    return last;
-  };
+  const parsed = parsedItem(store, ITEM, readStored);
+  const read = (): StoredText => parsed().value;
   const damaged = createDamagedCopies(store, ITEM);
   const guarded = guardedWrite(store, ITEM, damaged);
   const write = (stored: StoredText, notes: readonly Zametka[]): void => guarded(stored, storedForm(notes));
@@ -224,9 +221,8 @@ export function createNoteStore(store: LocalStore): NoteStore {
     },
 
     damagedTexts() {
-      const text = store.get(ITEM);
-      const intact = last && last.text === text ? last.intact : readStored(text).intact;
-      return damaged.list(intact ? undefined : text);
+      const { text, value } = parsed();
+      return damaged.list(value.intact ? undefined : text);
     },
 
     damagedSaved: damaged.saved,

@@ -1,5 +1,5 @@
 export { memoryBackend, STORE_PREFIX, StorageCreate, type KeyValueBackend, type LocalStore } from "./storage";
-export { isRecord, parseJson, textOf } from "./json";
+export { isRecord, parseJson, parsedItem, textOf } from "./json";
 export {
   createDamagedCopies,
   DamagedCopiesFull,
