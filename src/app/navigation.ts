@@ -1,3 +1,4 @@
+import { emptyResult } from "../calc";
 import type { AppState, Navigation, PageName } from "../screen";
 
 export type { Navigation };
@@ -38,7 +39,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value !== "")
         el.value = "";
     }
-    for (const el of all(".cc-result")) if (el.firstChild) el.replaceChildren();
+    for (const el of all(".cc-result")) emptyResult(el);
   }
 
   function showScreen(name: Exclude<PageName, "main">): void {

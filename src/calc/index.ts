@@ -9,6 +9,7 @@ export {
   type CalcElementIds,
 } from "./frame";
 export { bindCalculatorKeys } from "./keys";
+export { emptyResult } from "./result";
 export { CALCULATORS, calculatorByName } from "./written";
 export { warmPresses } from "./warm";
 export type {

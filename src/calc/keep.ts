@@ -52,7 +52,8 @@ export function keepPress(
   now: Date,
   deps: Pick<KeepDeps, "menuName" | "keepNote">,
 ): void {
-  if (press.outcome.kind !== "rows" || area.childNodes.length === 0) return;
+  // An emptied area may keep its rows, but never their texts.
+  if (press.outcome.kind !== "rows" || area.textContent === "") return;
   if (!press.kept) {
     const note = calculationNote(def, deps.menuName, press.texts, press.outcome.rows, now);
     deps.keepNote(note.title, note.content, (kept) => {

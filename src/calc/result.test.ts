@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ERROR_TEXT } from "./calculate";
-import { writeResult } from "./result";
+import { emptyResult, resultShown, writeResult } from "./result";
 import { SEPARATOR, type Outcome } from "./types";
 
 const rows = (...values: string[]): Outcome => ({
@@ -70,4 +70,29 @@ describe("a result written into the nodes of the one before", () => {
     after.forEach((el, i) => expect(el).toBe(before[i]));
     expect(area.textContent).toBe("Строка 1:9.42 мм2Строка 2:6 м/с");
   });
+
+  it.each<[string, Outcome, boolean]>([
+    ["rows", rows("3.14 мм<sup>2</sup>", "2 м/с"), true],
+    ["a notice", { kind: "notice", text: "Вне диапазона таблиц: <b>крепость</b>" }, true],
+    ["the error line", { kind: "error" }, false],
+  ])(
+    "emptied after %s: no text, nothing shown; the next press of that shape uses the same nodes",
+    (_, outcome, kept) => {
+      const area = document.createElement("div");
+      writeResult(area, outcome);
+      const made = [...area.childNodes];
+      emptyResult(area);
+      expect(area.textContent).toBe("");
+      expect(resultShown(area)).toBe(false);
+      expect(area.childNodes.length > 0).toBe(kept);
+      emptyResult(area);
+      expect(area.textContent).toBe("");
+
+      writeResult(area, outcome);
+      expect(resultShown(area)).toBe(true);
+      expect(area.classList.contains("cc-idle")).toBe(false);
+      expect(area.innerHTML).toBe(parsed(outcome));
+      if (kept) [...area.childNodes].forEach((node, i) => expect(node).toBe(made[i]));
+    },
+  );
 });

@@ -76,12 +76,46 @@ function madeFor(area: Element): { rows: Map<string, Rows>; notice?: Slot } {
   return kept;
 }
 
-/** Puts the nodes into the area unless they are already all it holds. */
-function show(area: Element, nodes: readonly Node[]): void {
+/**
+ * An emptied area that keeps its rows, their texts emptied, out of sight and taking no room (the style
+ * sheet). Rows taken out of the page lose their styles, and putting them back made the next press style
+ * and lay out every row again: most of that press.
+ */
+const IDLE = "cc-idle";
+
+/** Whether the nodes are already all the area holds. */
+function holds(area: Element, nodes: readonly Node[]): boolean {
   const here = area.childNodes;
-  if (here.length === nodes.length && nodes.every((node, i) => here[i] === node)) return;
-  area.replaceChildren(...nodes);
+  return here.length === nodes.length && nodes.every((node, i) => here[i] === node);
 }
+
+/** Puts the nodes into the area unless they are already all it holds, and shows them. */
+function show(area: Element, nodes: readonly Node[]): void {
+  if (!holds(area, nodes)) area.replaceChildren(...nodes);
+  if (area.classList.contains(IDLE)) area.classList.remove(IDLE);
+}
+
+/** Empties the result area: no text left in it, its kept rows left in place for the next press. */
+export function emptyResult(area: Element): void {
+  if (!area.firstChild || area.classList.contains(IDLE)) return;
+  const kept = made.get(area);
+  const rows = kept && [...kept.rows.values()].find((r) => holds(area, r.nodes));
+  const slots = rows
+    ? rows.slots.flatMap((s) => [s.label, s.value])
+    : kept?.notice && holds(area, [kept.notice.el])
+      ? [kept.notice]
+      : undefined;
+  if (!slots) {
+    area.replaceChildren();
+    return;
+  }
+  for (const s of slots) write(s, "");
+  area.classList.add(IDLE);
+}
+
+/** Whether the area shows something: rows, a notice or the error line. */
+export const resultShown = (area: Element): boolean =>
+  area.firstChild !== null && !area.classList.contains(IDLE);
 
 /**
  * Replaces the whole content of the result area by the outcome. The row nodes of each shape are made
@@ -91,6 +125,7 @@ export function writeResult(area: Element, outcome: Outcome): void {
   const doc = area.ownerDocument;
   if (outcome.kind === "error") {
     area.textContent = ERROR_TEXT;
+    if (area.classList.contains(IDLE)) area.classList.remove(IDLE);
     return;
   }
   const kept = madeFor(area);

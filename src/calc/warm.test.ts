@@ -7,7 +7,21 @@ import { calcElementIds } from "./frame";
 import { warmPresses } from "./warm";
 import { CALCULATORS, calculatorByName } from "./written";
 
-const html = (): string => document.querySelector(".cc-calcs")?.innerHTML ?? "";
+/**
+ * The screens as a person finds them: an emptied result area may keep its rows for the next press, but
+ * holds no text and shows nothing, so it counts as the empty area it stands for.
+ */
+const seen = (root: Element | null): string => {
+  const copy = root?.cloneNode(true);
+  if (!(copy instanceof Element)) return "";
+  for (const area of copy.querySelectorAll(".cc-result.cc-idle")) {
+    expect(area.textContent).toBe("");
+    area.replaceChildren();
+    area.classList.remove("cc-idle");
+  }
+  return copy.innerHTML;
+};
+const html = (): string => seen(document.querySelector(".cc-calcs"));
 
 describe("the presses warmed behind the cover", () => {
   it("leave every box, field and result as they were, and a later press and its keeping work as before", async () => {
@@ -46,7 +60,7 @@ describe("the late calculators' presses warmed when their chunk comes", () => {
     const copy = document.querySelector(".cc-calcs")?.cloneNode(true);
     if (!(copy instanceof Element)) return "";
     for (const twin of copy.querySelectorAll(".cc-calc-twin")) twin.remove();
-    return copy.innerHTML;
+    return seen(copy);
   };
 
   it.each(late.map((def) => [def.name, def] as const))("%s's sample reaches its result rows", (_, def) => {

@@ -1,6 +1,6 @@
 import { calculate } from "./calculate";
 import { calcElementIds } from "./frame";
-import { writeResult } from "./result";
+import { emptyResult, resultShown, writeResult } from "./result";
 import type { CalcDefinition } from "./types";
 
 const SAMPLE = ["40", "96", "1000", "20"];
@@ -11,8 +11,8 @@ const sampleOf = (def: CalcDefinition): readonly string[] =>
 
 /**
  * The box's own "Рассчитать", pressed as a person presses it (handler, result rows, the button to a twin),
- * once with the sample and once on empty fields, then taken back whole: fields, result, "В мои записи" and
- * the twin's button (made now, hidden, when it was not there yet).
+ * once on empty fields and once with the sample, then taken back whole: fields, result (its rows kept,
+ * emptied), "В мои записи" and the twin's button (made now, hidden, when it was not there yet).
  * Only a hidden box that nobody has typed into or pressed is touched, within one task, so nothing shows.
  */
 function pressHidden(doc: Document, def: CalcDefinition): void {
@@ -22,7 +22,7 @@ function pressHidden(doc: Document, def: CalcDefinition): void {
   const inputs = fields.filter((f): f is HTMLInputElement => f instanceof HTMLInputElement);
   if (
     !own ||
-    own.childNodes.length > 0 ||
+    resultShown(own) ||
     !doc.getElementById(ids.box)?.classList.contains("cc-hidden") ||
     inputs.length !== fields.length ||
     inputs.some((f) => f.value !== "")
@@ -35,11 +35,12 @@ function pressHidden(doc: Document, def: CalcDefinition): void {
   }));
   const submit = doc.getElementById(ids.submit);
   const sample = sampleOf(def);
+  // Empty fields first: the sample's rows are the ones the box then keeps, emptied, for its first press.
+  submit?.click();
   inputs.forEach((f, i) => (f.value = sample[i] ?? ""));
   submit?.click();
   for (const f of inputs) f.value = "";
-  submit?.click();
-  own.replaceChildren();
+  emptyResult(own);
   for (const { id, hidden } of under) doc.getElementById(id)?.classList.toggle("cc-hidden", hidden);
 }
 

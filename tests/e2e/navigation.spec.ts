@@ -43,6 +43,8 @@ test("every menu button opens its own screen alone, and the on-screen Back retur
 test("fields and results survive Back but are emptied when the screen opens again", async ({ page }) => {
   await openApp(page);
   await menu(page, "Сортировка");
+  const tall = (): Promise<number> => page.evaluate(() => document.documentElement.scrollHeight);
+  const unpressed = await tall();
   await screen(page).getByLabel("Начальная крепость, %").fill("96");
   await screen(page).getByLabel("Нужно получить, мл").fill("1000");
   await screen(page).getByLabel("Необходимая крепость, %").fill("40");
@@ -61,6 +63,19 @@ test("fields and results survive Back but are emptied when the screen opens agai
     await expect(page.locator(`#cc-calc-sort-${id}`)).toHaveValue("");
   }
   await expect(result).toBeEmpty();
+  // Emptied, it takes no room and shows nothing, as before the first press; the next press shows anew.
+  expect((await result.boundingBox())?.height ?? 0).toBe(0);
+  expect(await tall()).toBe(unpressed);
+  await expect(page.getByRole("button", { name: "В мои записи" })).toBeHidden();
+  const submit = screen(page).getByRole("button", { name: "Рассчитать" });
+
+  await screen(page).getByLabel("Начальная крепость, %").fill("90");
+  await screen(page).getByLabel("Нужно получить, мл").fill("500");
+  await screen(page).getByLabel("Необходимая крепость, %").fill("45");
+  await submit.click();
+  await expect(result).toContainText("250 мл");
+  await expect(page.getByRole("button", { name: "В мои записи" })).toBeVisible();
+  expect((await result.boundingBox())?.height ?? 0).toBeGreaterThan(0);
 });
 
 test("the browser's Back acts as the phone's Back: calculator to menu, then menu leaves the app", async ({
