@@ -84,7 +84,8 @@ describe("the start-up script as a classic script at the end of the body", () =>
     "assets/index-A1.js": { text: LOADER, imports: ["assets/render-C3.js"] },
   };
   const page = inlinePage(PAGE, "index.html", (file) => files[file], { classicAtEnd: true });
-  const classic = /<script type="text\/javascript">([\s\S]*?)<\/script><\/body>/.exec(page.html)?.[1] ?? "";
+  const classic =
+    /<script type="text\/javascript" id="cc-start">([\s\S]*?)<\/script><\/body>/.exec(page.html)?.[1] ?? "";
 
   it("leaves no module script in the head and puts one classic script last in the body", () => {
     expect(page.html).not.toContain('type="module"');
@@ -94,6 +95,14 @@ describe("the start-up script as a classic script at the end of the body", () =>
     expect(policy(page.html)).not.toContain(
       cspHash(script(inlinePage(PAGE, "index.html", (f) => files[f]).html)),
     );
+  });
+
+  it("holds the first frame until the script has run, and only where the script comes last", () => {
+    const head = page.html.slice(0, page.html.indexOf("</head>"));
+    const expected = /<link rel="expect" href="#([\w-]+)" blocking="render">/.exec(head)?.[1];
+    expect(page.html.match(new RegExp(`id="${expected}"`, "g"))).toHaveLength(1);
+    expect(page.html).toContain(`<script type="text/javascript" id="${expected}">`);
+    expect(inlinePage(PAGE, "index.html", (f) => files[f]).html).not.toContain('rel="expect"');
   });
 
   it("runs in strict mode with its names its own, and reads addresses as the module did", () => {

@@ -74,6 +74,10 @@ function asClassic(code: string): string {
   return `(function(){"use strict";const ${PAGE_META}={url:document.baseURI};\n${body}\n}).call(undefined);`;
 }
 
+/** The start-up script's id, which the page's first frame waits for. */
+const START_ID = "cc-start";
+const RENDER_AFTER_START = `<link rel="expect" href="#${START_ID}" blocking="render">`;
+
 export interface InlineOptions {
   /**
    * The start-up script as a classic script at the end of the body instead of a module in its place:
@@ -110,13 +114,17 @@ export function inlinePage(
     const code = scriptForPage(text, file, htmlFile, imports);
     if (!options.classicAtEnd) return `<script type="module">${code}</script>`;
     // Typed as what it is, so it is told apart from a script that markup would try to slip in.
-    atEnd.push(`<script type="text/javascript">${asClassic(code)}</script>`);
+    atEnd.push(`<script type="text/javascript" id="${START_ID}">${asClassic(code)}</script>`);
     return "";
   });
   if (atEnd.length > 0) {
     const end = out.lastIndexOf("</body>");
     const at = end === -1 ? out.length : end;
     out = `${out.slice(0, at)}${atEnd.join("")}${out.slice(at)}`;
+    // No frame before the start-up script has run: a parser that pauses on the way would otherwise draw
+    // the half-read page first, and draw it again once the script has run.
+    const head = out.search(/<\/head>/i);
+    if (head !== -1) out = `${out.slice(0, head)}${RENDER_AFTER_START}${out.slice(head)}`;
   }
   for (const code of inlineScripts(out)) out = allowInCsp(out, "script-src", code);
   for (const css of inlineStyles(out)) out = allowInCsp(out, "style-src", css);
