@@ -80,6 +80,7 @@ describe("the menu as data", () => {
       showBig: () => undefined,
       exitApp: () => undefined,
       scrollToTop: () => undefined,
+      emptyResult: (area) => area.replaceChildren(),
       holder: holderOf(WITH_SUB),
     });
     if (from !== "main") nav.showScreen(from);

@@ -1,4 +1,3 @@
-import { emptyResult } from "../calc";
 import type { AppState, Navigation, PageName } from "../screen";
 
 export type { Navigation };
@@ -18,6 +17,8 @@ export interface NavigationDeps {
   readonly exitApp: () => void;
   /** Scrolls the page to its top left corner. */
   readonly scrollToTop: () => void;
+  /** Empties one result area or status line (the calculators' own rule, which arrives with the screens). */
+  readonly emptyResult: (area: HTMLElement) => void;
   /** The sub-menu that holds the page's button, if one does: Back goes up to it. */
   readonly holder: (page: PageName) => Exclude<PageName, "main"> | undefined;
 }
@@ -39,7 +40,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value !== "")
         el.value = "";
     }
-    for (const el of all(".cc-result")) emptyResult(el);
+    for (const el of all(".cc-result")) if (el.firstChild) deps.emptyResult(el);
   }
 
   function showScreen(name: Exclude<PageName, "main">): void {

@@ -1,6 +1,6 @@
 import { createBackupScreen } from "../backup";
 import { createBazaScreens } from "../baza";
-import { CALCULATORS, warmPresses, type CalcDefinition } from "../calc";
+import { CALCULATORS, emptyResult, warmPresses, type CalcDefinition } from "../calc";
 import { createNoteScreens, createNoteStore, NOTES_ITEM } from "../notes";
 import { late, onTap, type AppState, type Navigation } from "../screen";
 import { addThemeChoice, createFontSizeSetting, restoreTheme, type ThemeDeps } from "../settings";
@@ -28,6 +28,8 @@ export interface Screens {
   prepare(list: "zametkiPrepare" | "bazaPrepare" | "zhurnalPrepare"): void;
   /** What the phone's own store gave back late. */
   storeRestored(items: ReadonlyMap<string, string>): void;
+  /** Empties a result area, keeping a calculator's rows for its next press, or a status line. */
+  emptyResult(area: HTMLElement): void;
 }
 
 /** Writes in turn across the app's windows: the notes', the journal's, and a backup's of both. */
@@ -179,6 +181,7 @@ export function startScreens(deps: StartDeps, state: AppState, nav: Navigation, 
   };
   return {
     prepare,
+    emptyResult,
     storeRestored(items) {
       // In turn with the notes' writes, which it may add to; a font size written meanwhile is the start's default.
       writes.notes.run(

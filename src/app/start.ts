@@ -44,6 +44,8 @@ export function onDeviceReady(deps: StartDeps): RunningApp {
     showBig: () => Banners.showBig(),
     exitApp: () => bridge.exitApp(),
     scrollToTop: deps.scrollToTop,
+    // A result is there only once the screens are: their code empties it.
+    emptyResult: (area) => screens.use((s) => s.emptyResult(area)),
     holder: holderOf(MENU),
   });
 
