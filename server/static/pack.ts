@@ -37,20 +37,27 @@ const LEVELS: Readonly<Record<Effort, { brotli: number; gzip: number }>> = {
   start: { brotli: 5, gzip: 6 },
 };
 
-/** Compressed copies of `body`; a copy that saves nothing is not worth a Vary-split cache entry. */
+const brotliOptions = (body: Buffer, effort: Effort) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: LEVELS[effort].brotli,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+
+/** A copy that saves nothing is not worth a Vary-split cache entry. */
+const saving = (body: Buffer, br: Buffer, gzip: Buffer): Copies => ({
+  ...(br.length < body.length ? { br } : {}),
+  ...(gzip.length < body.length ? { gzip } : {}),
+});
+
+/** Compressed copies of `body`, off this thread: the build's. */
 export async function pack(body: Buffer, type: string, effort: Effort): Promise<Copies> {
   if (!packs(type, body.length)) return {};
-  const levels = LEVELS[effort];
   const [br, gz] = await Promise.all([
-    brotliAsync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-    gzipAsync(body, { level: levels.gzip }),
+    brotliAsync(body, brotliOptions(body, effort)),
+    gzipAsync(body, { level: LEVELS[effort].gzip }),
   ]);
-  return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
+  return saving(body, br, gz);
 }
 
 /**
@@ -59,15 +66,11 @@ export async function pack(body: Buffer, type: string, effort: Effort): Promise<
  */
 export function packSync(body: Buffer, type: string): Copies {
   if (!packs(type, body.length)) return {};
-  const levels = LEVELS.start;
-  const br = brotliCompressSync(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
-  const gz = gzipSync(body, { level: levels.gzip });
-  return { ...(br.length < body.length ? { br } : {}), ...(gz.length < body.length ? { gzip: gz } : {}) };
+  return saving(
+    body,
+    brotliCompressSync(body, brotliOptions(body, "start")),
+    gzipSync(body, { level: LEVELS.start.gzip }),
+  );
 }
 
 /** Whether `copy` unpacks to exactly `body`: a copy left from another build, or cut off, is not used. */

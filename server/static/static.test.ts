@@ -3,8 +3,7 @@ import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../app";
-import { makeSite, rawRequest, serveSite } from "../../tests/support/server";
+import { serveSite } from "../../tests/support/server";
 import { pagePolicy } from "./csp";
 
 const DOC = { data: "23 декабря 2026г.", list: [{ id: 1, title: "Клюковка", content: "<p>Клюква</p>" }] };
@@ -153,70 +152,48 @@ describe("the build's compressed copies", () => {
     coding === "br"
       ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
       : gzipSync(text, { level: 1 });
+  const copiesOf = (text: string) => ({
+    "index.html.br": copy(text, "br"),
+    "index.html.gz": copy(text, "gzip"),
+  });
+  const unpack = (body: Buffer, coding: "br" | "gzip" | "identity"): string =>
+    (coding === "br" ? brotliDecompressSync(body) : coding === "gzip" ? gunzipSync(body) : body).toString(
+      "utf8",
+    );
 
   it.each([
     { name: "copies that unpack to the file are sent as the build made them", beside: PAGE, taken: true },
     { name: "copies left from another version are not used", beside: LATER, taken: false },
   ])("$name", async ({ beside, taken }) => {
-    const site = makeSite(DOC, { "index.html": PAGE });
-    for (const coding of ["br", "gzip"] as const) {
-      writeFileSync(join(site.dist, `index.html${coding === "br" ? ".br" : ".gz"}`), copy(beside, coding));
-    }
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: false,
-    });
+    const serving = await serveSite(DOC, { files: { "index.html": PAGE, ...copiesOf(beside) } });
     try {
       for (const coding of ["br", "gzip"] as const) {
-        const got = await rawRequest(running.port, "/", { headers: { "accept-encoding": coding } });
+        const got = await serving.get("/", { headers: { "accept-encoding": coding } });
         expect(got.headers["content-encoding"]).toBe(coding);
-        const unpacked = coding === "br" ? brotliDecompressSync(got.body) : gunzipSync(got.body);
-        expect(unpacked.toString("utf8")).toBe(PAGE);
+        expect(unpack(got.body, coding)).toBe(PAGE);
         expect(got.body.equals(copy(PAGE, coding))).toBe(taken);
       }
       // The copies are the page's, not files of their own.
       for (const path of ["/index.html.br", "/index.html.gz"]) {
-        expect((await rawRequest(running.port, path)).status).toBe(404);
+        expect((await serving.get(path)).status).toBe(404);
       }
     } finally {
-      await running.close();
-      site.remove();
+      await serving.close();
     }
   });
 
   it("a rebuild after the start, copies and all, leaves every coding with the page as it was read", async () => {
-    const site = makeSite(DOC, { "index.html": PAGE });
-    const writeCopies = (text: string) => {
-      for (const coding of ["br", "gzip"] as const) {
-        writeFileSync(join(site.dist, `index.html${coding === "br" ? ".br" : ".gz"}`), copy(text, coding));
-      }
-    };
-    writeCopies(PAGE);
-    const running = await startServer({
-      recipesFile: site.recipesFile,
-      distDir: site.dist,
-      port: 0,
-      watch: false,
-    });
+    const serving = await serveSite(DOC, { files: { "index.html": PAGE, ...copiesOf(PAGE) } });
     try {
       // Before the server has read the copies, or after: either way one version goes out.
-      writeFileSync(join(site.dist, "index.html"), LATER);
-      writeCopies(LATER);
+      for (const [name, bytes] of Object.entries({ "index.html": LATER, ...copiesOf(LATER) }))
+        writeFileSync(join(serving.site.dist, name), bytes);
       for (const coding of ["br", "gzip", "identity"] as const) {
-        const got = await rawRequest(running.port, "/", { headers: { "accept-encoding": coding } });
-        const unpacked =
-          coding === "br"
-            ? brotliDecompressSync(got.body)
-            : coding === "gzip"
-              ? gunzipSync(got.body)
-              : got.body;
-        expect({ coding, text: unpacked.toString("utf8") }).toEqual({ coding, text: PAGE });
+        const got = await serving.get("/", { headers: { "accept-encoding": coding } });
+        expect({ coding, text: unpack(got.body, coding) }).toEqual({ coding, text: PAGE });
       }
     } finally {
-      await running.close();
-      site.remove();
+      await serving.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { startApp, tap, visibleBoxes } from "../../tests/support/app";
+import { seenEntries, startApp, tap, typeSearch, visibleBoxes } from "../../tests/support/app";
 
 const KEY = "ru_morvane_kestrix_baza";
 const date = (): string => document.querySelector(".cc-baza-update-date")?.textContent ?? "";
@@ -82,15 +82,8 @@ describe("the recipe list between opens", () => {
         content: "текст",
       })),
     });
-  const search = (text: string): void => {
-    const field = document.getElementById("cc-baza-search") as HTMLInputElement;
-    field.value = text;
-    field.dispatchEvent(new Event("input", { bubbles: true }));
-  };
-  const seen = (): string[] =>
-    Array.from(document.querySelectorAll(".cc-baza-zametka"))
-      .filter((e) => !e.closest(".cc-hidden"))
-      .map((e) => e.textContent ?? "");
+  const search = (text: string): void => typeSearch("cc-baza-search", text);
+  const seen = (): string[] => seenEntries(".cc-baza-zametka");
 
   it("what a search hid shows again at the next open; a document stored meanwhile shows with its date", () => {
     const { backend } = startApp({ initial: { [KEY]: doc("1 мая", 60) } });

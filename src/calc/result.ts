@@ -89,10 +89,15 @@ function holds(area: Element, nodes: readonly Node[]): boolean {
   return here.length === nodes.length && nodes.every((node, i) => here[i] === node);
 }
 
+/** The area shows what it holds again. */
+function wake(area: Element): void {
+  if (area.classList.contains(IDLE)) area.classList.remove(IDLE);
+}
+
 /** Puts the nodes into the area unless they are already all it holds, and shows them. */
 function show(area: Element, nodes: readonly Node[]): void {
   if (!holds(area, nodes)) area.replaceChildren(...nodes);
-  if (area.classList.contains(IDLE)) area.classList.remove(IDLE);
+  wake(area);
 }
 
 /** Empties the result area: no text left in it, its kept rows left in place for the next press. */
@@ -125,7 +130,7 @@ export function writeResult(area: Element, outcome: Outcome): void {
   const doc = area.ownerDocument;
   if (outcome.kind === "error") {
     area.textContent = ERROR_TEXT;
-    if (area.classList.contains(IDLE)) area.classList.remove(IDLE);
+    wake(area);
     return;
   }
   const kept = madeFor(area);

@@ -100,8 +100,7 @@ function prepare(state: ListState, left: () => number): readonly HTMLElement[] {
     const from = state.keys.length;
     const to = Math.min(from + SLICE, entries.length);
     const keys = searchKeys(state.source.texts(from, to));
-    if (keys.length === to - from) state.keys.push(...keys);
-    else for (let i = from; i < to; i++) state.keys.push(keys[i - from] ?? "");
+    for (let i = 0; i < to - from; i++) state.keys.push(keys[i] ?? "");
   } while (state.keys.length < entries.length && left() > 0);
   return entries;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { startApp, tap, visibleBoxes } from "../../tests/support/app";
+import { seenEntries, startApp, tap, typeSearch, visibleBoxes } from "../../tests/support/app";
 import { render } from "../markup";
 import type { MarkupRender } from "../screen";
 import { SAVE_FAILED_TEXT } from "./screens";
@@ -194,16 +194,8 @@ describe("note screens", () => {
 describe("the notes list between opens", () => {
   const notes = (...names: string[]): string =>
     JSON.stringify(names.map((title, i) => ({ id: i + 1, title, content: `текст ${title}` })));
-  const search = (text: string): void => {
-    const field = document.getElementById("cc-zametki-search") as HTMLInputElement;
-    field.value = text;
-    field.dispatchEvent(new Event("input", { bubbles: true }));
-  };
-  // What a person sees: the entries neither hidden themselves nor in a hidden block.
-  const seen = (): string[] =>
-    Array.from(document.querySelectorAll(".cc-zametki-zametka"))
-      .filter((e) => !e.closest(".cc-hidden"))
-      .map((e) => e.textContent ?? "");
+  const search = (text: string): void => typeSearch("cc-zametki-search", text);
+  const seen = (): string[] => seenEntries(".cc-zametki-zametka");
   const names = Array.from({ length: 60 }, (_, i) => `Запись ${i + 1}`);
 
   it("what a search hid shows again at the next open, with the field empty, and each entry opens its note", () => {

@@ -126,6 +126,21 @@ export function tap(id: string): void {
   el.click();
 }
 
+/** Types into a search field as a keystroke does: the value, then the input event. */
+export function typeSearch(id: string, text: string): void {
+  const field = document.getElementById(id);
+  if (!(field instanceof HTMLInputElement)) throw new Error(`no ${id}`);
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** What a person sees of a list: the entries neither hidden themselves nor in a hidden block. */
+export function seenEntries(selector: string): string[] {
+  return Array.from(document.querySelectorAll(selector))
+    .filter((e) => !e.closest(".cc-hidden"))
+    .map((e) => e.textContent ?? "");
+}
+
 export function visibleBoxes(): string[] {
   const shown = (el: Element): boolean => !el.classList.contains("cc-hidden");
   const container = document.querySelector(".cc-calcs");

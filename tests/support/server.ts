@@ -47,7 +47,7 @@ export const ASSET_NAME = "index-Ab12Cd34.js";
  */
 export function makeSite(
   recipes: unknown,
-  files: Readonly<Record<string, string>> = {},
+  files: Readonly<Record<string, string | Buffer>> = {},
 ): {
   root: string;
   dist: string;
@@ -85,7 +85,7 @@ export function memoryLogger(): Logger & { infos: string[]; warnings: string[]; 
 /** A throw-away site served on a free port, with the server's options beside it; `close` removes both. */
 export async function serveSite(
   recipes: unknown,
-  options: Partial<ServerOptions> & { files?: Readonly<Record<string, string>> } = {},
+  options: Partial<ServerOptions> & { files?: Readonly<Record<string, string | Buffer>> } = {},
 ) {
   const { files, ...serverOptions } = options;
   const site = makeSite(recipes, files);
